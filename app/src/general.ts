@@ -1,0 +1,113 @@
+import type { PlatformStorage } from './platform/storage';
+import { isGiven } from './util/given';
+
+export type LanguageKey = 'en' | 'vi';
+export const DEFAULT_LANGUAGE: LanguageKey = 'vi';
+
+export function isLanguageKey(value: unknown): value is LanguageKey {
+  return value === 'en' || value === 'vi';
+}
+
+/** The kinds of record set the data server sends, by key. */
+export const OBJECT_NAMES = {
+  food: 'Food',
+  nutritionType: 'FoodNutritionType',
+  standardGroup: 'FoodNutritionStandardGroup',
+  nutrients: 'FoodNutrition',
+  standard: 'FoodNutritionStandard',
+  typeGroup: 'FoodNutritionTypeGroup',
+} as const;
+
+export type ObjectNameKey = keyof typeof OBJECT_NAMES;
+export type ObjectName = (typeof OBJECT_NAMES)[ObjectNameKey];
+
+/** The loading overlay's state; the shell draws it, `Global` switches it. */
+export interface LoadingOverlayState {
+  visible: boolean;
+}
+
+/** Per-run storage key of the "no network at the last test" flag. */
+export const OFFLINE_FLAG_KEY = 'offline';
+
+/**
+ * Compiled-in settings, the language of this run, the user's persistent preferences
+ * and the loading overlay switch.
+ */
+export class Global {
+  readonly maxItemLoadFromServer = 10000;
+  readonly databaseSaveBatchSize = 500;
+  readonly sleepBetweenRequestToServer = 10;
+  readonly requestTimeIntervalCheck = 1000;
+  readonly numberOfParallelSaveAction = 1;
+  readonly sleepBetweenDatabaseSaveRequest = 10;
+  readonly objectNames = OBJECT_NAMES;
+
+  readonly STORAGE_LANGUAGE_KEY = 'STORAGE_LANGUAGE_KEY';
+  readonly STORAGE_LAST_UPDATE_KEY = 'STORAGE_LAST_UPDATE_KEY';
+  readonly STORAGE_LAST_STANDARD_GROUP_SELECTED = 'STORAGE_LAST_STANDARD_GROUP_SELECTED';
+
+  /** The language chosen in this run; absent until `setSelectedLanguage`. */
+  selectedLanguage: LanguageKey | undefined;
+
+  constructor(
+    private readonly storage: PlatformStorage,
+    private readonly overlay: LoadingOverlayState = { visible: false },
+  ) {}
+
+  getSelectedLanguage(): LanguageKey {
+    if (this.selectedLanguage) return this.selectedLanguage;
+    const stored = this.storage.persistent.getItem(this.STORAGE_LANGUAGE_KEY);
+    return isLanguageKey(stored) ? stored : DEFAULT_LANGUAGE;
+  }
+
+  setSelectedLanguage(languageKey?: string | null): void {
+    const key = languageKey ? languageKey : DEFAULT_LANGUAGE;
+    this.selectedLanguage = key as LanguageKey;
+    this.storage.persistent.setItem(this.STORAGE_LANGUAGE_KEY, key);
+  }
+
+  getLastUpdate(): string | undefined {
+    return this.storage.persistent.getItem(this.STORAGE_LAST_UPDATE_KEY) ?? undefined;
+  }
+
+  setLastUpdate(lastUpdate?: unknown): void {
+    if (lastUpdate === undefined || lastUpdate === null) {
+      this.storage.persistent.removeItem(this.STORAGE_LAST_UPDATE_KEY);
+    } else {
+      this.storage.persistent.setItem(this.STORAGE_LAST_UPDATE_KEY, String(lastUpdate));
+    }
+  }
+
+  getLastGroupSelected(): string | undefined {
+    return this.storage.persistent.getItem(this.STORAGE_LAST_STANDARD_GROUP_SELECTED) ?? undefined;
+  }
+
+  setLastGroupSelected(groupId?: number | string | null): void {
+    if (isGiven(groupId)) {
+      this.storage.persistent.setItem(this.STORAGE_LAST_STANDARD_GROUP_SELECTED, String(groupId));
+    } else {
+      this.storage.persistent.removeItem(this.STORAGE_LAST_STANDARD_GROUP_SELECTED);
+    }
+  }
+
+  /** Writes the per-run "offline" flag as the text "true" or "false". */
+  setOffline(offline: boolean): void {
+    this.storage.perRun.setItem(OFFLINE_FLAG_KEY, offline ? 'true' : 'false');
+  }
+
+  /** Only the exact text "true" counts as offline; an absent flag is online. */
+  isOffline(): boolean {
+    return this.storage.perRun.getItem(OFFLINE_FLAG_KEY) === 'true';
+  }
+
+  /** Shows the white layer and the loading image. Calls do not count. */
+  showLoading(): void {
+    this.overlay.visible = true;
+  }
+
+  hideLoading(): void {
+    this.overlay.visible = false;
+  }
+
+  // ---- Text matching: the diacritics table, removeDiacritics, splitStringBySearchText ----
+}

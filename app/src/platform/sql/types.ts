@@ -1,0 +1,69 @@
+/**
+ * The SQL store as the app sees it: the callback shape of the mobile SQLite plugins
+ * (and of WebSQL), on which the store code is written.
+ *
+ * Promises every implementation keeps:
+ * - statements and transactions complete asynchronously, strictly in the order issued;
+ * - statements issued before the store is open wait for it;
+ * - a statement failure callback that returns `false` lets its transaction go on,
+ *   any other answer rolls the transaction back;
+ * - statements issued through a transaction's `tx` from inside its callbacks join it;
+ * - a transaction reports once: `onSuccess` after commit, or `onError` after rollback.
+ */
+
+/** A value SQLite stores. Booleans are bound as 1 and 0, `undefined` as NULL. */
+export type SqlValue = number | string | null | Uint8Array;
+export type SqlParam = SqlValue | boolean | undefined;
+
+export type SqlRow = Record<string, SqlValue>;
+
+/** The row collection of a result, read by index. */
+export interface SqlRowList {
+  readonly length: number;
+  item(index: number): SqlRow;
+}
+
+export interface SqlResultSet {
+  rows: SqlRowList;
+  rowsAffected: number;
+  insertId?: number;
+}
+
+export interface SqlError {
+  message: string;
+  /** SQLite's result code where the engine gives one. */
+  code?: number;
+}
+
+export type StatementSuccess = (tx: SqlTransaction, result: SqlResultSet) => void;
+/** Return `false` to skip the failed statement and go on with the transaction. */
+export type StatementFailure = (tx: SqlTransaction, error: SqlError) => boolean | void;
+
+export interface SqlTransaction {
+  executeSql(
+    sql: string,
+    params?: readonly SqlParam[],
+    onSuccess?: StatementSuccess,
+    onFailure?: StatementFailure,
+  ): void;
+}
+
+export interface SqlDatabase {
+  /** One statement outside any transaction (autocommit). */
+  executeSql(
+    sql: string,
+    params?: readonly SqlParam[],
+    onSuccess?: (result: SqlResultSet) => void,
+    onFailure?: (error: SqlError) => void,
+  ): void;
+  transaction(
+    body: (tx: SqlTransaction) => void,
+    onError?: (error: SqlError) => void,
+    onSuccess?: () => void,
+  ): void;
+  /** Closes after everything issued before it has completed. */
+  close(onSuccess?: () => void, onFailure?: (error: SqlError) => void): void;
+}
+
+/** Opens (creating when missing) the named store at the platform's default location. */
+export type OpenSqlDatabase = (name: string) => SqlDatabase;

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit and integration tests under Node: app controllers and services run against
+// the in-process SQLite engine, the server through Fastify's inject and loopback.
+export default defineConfig({
+  test: {
+    include: ['app/src/**/*.test.ts', 'server/**/*.test.ts'],
+    environment: 'node',
+    pool: 'forks',
+    testTimeout: 30_000,
+  },
+});
