@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { buildSettings } from '../buildSettings';
+import { Languages, messagesFor, monthKey } from './languages';
+
+describe('message tables', () => {
+  it('carry the same keys, tutorial texts included', () => {
+    expect(Object.keys(Languages.en).sort()).toEqual(Object.keys(Languages.vi).sort());
+    expect(Object.keys(Languages.en.tutorialText).sort()).toEqual(
+      Object.keys(Languages.vi.tutorialText).sort(),
+    );
+    expect(Object.keys(Languages.vi.tutorialText)).toHaveLength(15);
+    for (const table of [Languages.en, Languages.vi]) {
+      for (const [key, text] of Object.entries(table)) {
+        if (typeof text === 'string') expect(text, key).not.toBe('');
+      }
+    }
+  });
+
+  it('offer the same language entries in the same order', () => {
+    const expected = [
+      { key: 'en', text: 'English' },
+      { key: 'vi', text: 'Việt Nam' },
+    ];
+    expect(Languages.en.languages).toEqual(expected);
+    expect(Languages.vi.languages).toEqual(expected);
+  });
+
+  it.each([
+    ['en', 1, 'January'],
+    ['en', 12, 'December'],
+    ['vi', 1, 'Tháng 1'],
+    ['vi', 12, 'Tháng 12'],
+  ])('%s month %i is %s', (language, month, name) => {
+    expect(messagesFor(language)[monthKey(month)]).toBe(name);
+  });
+
+  it('close the load error with the support address', () => {
+    const email = buildSettings.supportEmail;
+    expect(Languages.en.initialDataLoadError).toBe(
+      `Loading data fail, please check your network connection or email to ${email}.`,
+    );
+    expect(Languages.vi.initialDataLoadError).toBe(
+      `Load dữ liệu thất bại, xin hãy kiểm tra lại đường truyền hoặc liên hệ ${email}.`,
+    );
+  });
+
+  it('name the nutrients-in-day button in its own language in the tutorial', () => {
+    for (const table of [Languages.en, Languages.vi]) {
+      expect(table.tutorialText.dailyFood04).toContain(`"${table.nutrientsInDay}"`);
+    }
+  });
+
+  it.each([['fr'], [''], [null], [undefined]])('falls back to Vietnamese for %j', (key) => {
+    expect(messagesFor(key)).toBe(Languages.vi);
+  });
+
+  it('are constant', () => {
+    expect(Object.isFrozen(Languages.en.tutorialText)).toBe(true);
+    expect(Object.isFrozen(Languages.vi.languages[0])).toBe(true);
+  });
+});

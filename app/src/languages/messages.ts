@@ -1,0 +1,92 @@
+import type { LanguageKey } from '../general';
+
+/** One entry of the language bar. */
+export interface LanguageEntry {
+  readonly key: LanguageKey;
+  readonly text: string;
+}
+
+/** Texts of the tutorials screen: three tab titles and twelve step captions. */
+export interface TutorialText {
+  readonly manageDailyFood: string;
+  readonly foodDetail: string;
+  readonly findFood: string;
+  readonly dailyFood01: string;
+  readonly dailyFood02: string;
+  readonly dailyFood03: string;
+  readonly dailyFood04: string;
+  readonly dailyFood05: string;
+  readonly dailyFood06: string;
+  readonly nutrients01: string;
+  readonly nutrients02: string;
+  readonly nutrients03: string;
+  readonly findFood01: string;
+  readonly findFood02: string;
+  readonly findFood03: string;
+}
+
+/** Month number 1 to 12 as the key of its name. */
+export type MonthKey = `month${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12}`;
+
+type MonthNames = { readonly [K in MonthKey]: string };
+
+/** The message table of one language; both tables carry exactly these keys. */
+export interface Messages extends MonthNames {
+  readonly languages: readonly LanguageEntry[];
+  readonly appTitle: string;
+  readonly reload: string;
+  readonly dailyMeal: string;
+  readonly nutritionStandard: string;
+  readonly foodNutrition: string;
+  readonly foodByNutrition: string;
+  readonly noFoodNoNetwork: string;
+  readonly initialDataLoading: string;
+  readonly initialDataLoadError: string;
+  readonly home: string;
+  readonly updateDataSuccessfully: string;
+  readonly confirmExitApp: string;
+  readonly confirmExitAppMess: string;
+  readonly cancel: string;
+  readonly confirm: string;
+  /** "{0}" stands for the stored last-update value. */
+  readonly lastUpdateTime: string;
+  readonly searchMeal: string;
+  readonly todayDate: string;
+  readonly dateSelected: string;
+  readonly yesterdayDate: string;
+  readonly mealEatedInDay: string;
+  readonly nutrientsInDay: string;
+  readonly standard: string;
+  readonly nutrientsAte: string;
+  readonly nutrientsMinValue: string;
+  readonly nutrientsMaxValue: string;
+  readonly nutrientsBestValue: string;
+  readonly scrollTop: string;
+  readonly food: string;
+  readonly nutritionType: string;
+  readonly value: string;
+  readonly selectedType: string;
+  readonly searchType: string;
+  readonly listNo: string;
+  readonly foodGroup: string;
+  readonly allGroupSelection: string;
+  readonly help: string;
+  readonly contactMessages: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly tutorials: string;
+  readonly tutorialText: TutorialText;
+  readonly updatingData: string;
+  readonly exitApp: string;
+}
+
+/** The language bar's entries, the same in both tables. */
+export const LANGUAGE_ENTRIES: readonly LanguageEntry[] = Object.freeze([
+  Object.freeze({ key: 'en', text: 'English' } as const),
+  Object.freeze({ key: 'vi', text: 'Việt Nam' } as const),
+]);
+
+/** The key of a month's name, for a month number 1 to 12. */
+export function monthKey(month: number): MonthKey {
+  return `month${month}` as MonthKey;
+}
