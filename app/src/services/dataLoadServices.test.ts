@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHttp } from '../platform/fakeHttp';
+import type { HttpRequest, HttpResponse } from '../platform/http';
+import { DataLoadServices } from './dataLoadServices';
+import type { DataLoadScreen, DataLoadStore, LoadQueues, StoreResult } from './dataLoadServices';
+import { RequestHandlingServices } from './requestHandlingServices';
+import type { RequestConfig, SaveRequest } from './requestHandlingServices';
+
+const CONFIG = {
+  serverUrl: 'http://127.0.0.1:8080/',
+  countFoodData: 'ws/foods/countFoodData',
+  loadFoodData: 'ws/foods/loadFoodDataTran',
+} as const;
+const SETTINGS = { maxItemLoadFromServer: 10000, databaseSaveBatchSize: 500 };
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+const http = new FakeHttp();
+
+let consoleDebug: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  consoleDebug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function newScreen(): DataLoadScreen {
+  return { loadDataFail: false, Messages: { initialDataLoadError: 'Initial load failed' } };
+}
+
+/** A store whose max-date query answers at once with `maxDate`, and that records saves. */
+function stubStore(maxDate: { error?: string; rows: object[] } = { rows: [] }) {
+  const saves: { objectName: string; list: object[] }[] = [];
+  const store: DataLoadStore = {
+    loadTableMaxLastModifyDateForObject: (_objectName, callback) =>
+      callback('food', maxDate.error, { rows: maxDate.rows }),
+    saveAllFoodData: (objectName, list, callback) => {
+      saves.push({ objectName, list });
+      callback(undefined, { rows: list }, true);
+    },
+  };
+  return { store, saves };
+}
+
+/** Queues that only record what is pushed; the test plays the server through the handlers. */
+function recordingQueues() {
+  const requests: RequestConfig<DataLoadScreen>[] = [];
+  const saves: SaveRequest<object[]>[] = [];
+  const queues: LoadQueues = {
+    pushRequest: (entry) => requests.push(entry as RequestConfig<DataLoadScreen>),
+    pushDatabaseSaveRequest: (entry) => saves.push(entry as SaveRequest<object[]>),
+  };
+  return { queues, requests, saves };
+}
+
+const answer = (entry: RequestConfig<DataLoadScreen>, data: unknown) =>
+  entry.success(entry, { status: 200, data });
+const fail = (entry: RequestConfig<DataLoadScreen>, response?: HttpResponse) =>
+  entry.error(entry, response ?? { status: 0, data: undefined, error: 'No connection' });
+
+const records = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, k) => ({ i: from + k, n: `food ${from + k}` }));
+
+/** Starts a load of `objectName` and returns everything it touched. */
+function startLoad(objectName = 'Food', maxDate?: { error?: string; rows: object[] }) {
+  const { store, saves: stored } = stubStore(maxDate);
+  const recorded = recordingQueues();
+  const screen = newScreen();
+  const callback = vi.fn();
+  new DataLoadServices(store, CONFIG, SETTINGS).loadData(
+    screen,
+    http,
+    recorded.queues,
+    objectName,
+    callback,
+  );
+  return { ...recorded, stored, screen, callback, count: recorded.requests[0] };
+}
+
+describe('count request', () => {
+  it.each([
+    { case: 'an empty table', maxDate: { rows: [] }, sent: '' },
+    { case: 'a null maximum', maxDate: { rows: [{ lastModifyDate: null }] }, sent: '' },
+    { case: 'a maximum of 0', maxDate: { rows: [{ lastModifyDate: 0 }] }, sent: '' },
+    { case: 'a failed query', maxDate: { error: 'no such table', rows: [] }, sent: '' },
+    {
+      case: 'a stored maximum',
+      maxDate: { rows: [{ lastModifyDate: 1700000000123 }] },
+      sent: '1700000000123',
+    },
+  ])('asks for the records after the newest stored one, for $case', ({ maxDate, sent }) => {
+    const load = startLoad('FoodNutritionTypeGroup', maxDate);
+    expect(load.requests).toHaveLength(1);
+    expect(load.count.submitData).toEqual<HttpRequest>({
+      url: 'http://127.0.0.1:8080/ws/foods/countFoodData',
+      method: 'POST',
+      data: `objectName=FoodNutritionTypeGroup&lastModifyDate=${sent}`,
+      headers: FORM,
+    });
+    expect(load.count).toMatchObject({ httpClient: http, screen: load.screen });
+    expect(consoleDebug).toHaveBeenCalledWith('Start loading data for FoodNutritionTypeGroup');
+  });
+});
+
+describe('count answer', () => {
+  it.each([
+    { count: 0, starts: [] },
+    { count: 10000, starts: [0] },
+    { count: 10001, starts: [0, 10000] },
+    { count: 25000, starts: [0, 10000, 20000] },
+  ])('queues one request per page of 10000 for $count records', ({ count, starts }) => {
+    const load = startLoad('FoodNutrition', { rows: [{ lastModifyDate: 42 }] });
+    answer(load.count, [count]);
+    const pages = load.requests.slice(1);
+    expect(pages.map((page) => page.submitData)).toEqual(
+      starts.map((start) => ({
+        url: 'http://127.0.0.1:8080/ws/foods/loadFoodDataTran',
+        method: 'POST',
+        data: `objectName=FoodNutrition&start=${start}&length=10000&lastModifyDate=42`,
+        headers: FORM,
+      })),
+    );
+    expect(pages.map((page) => page.checkForCallback)).toEqual(
+      starts.map((_, k) => k === starts.length - 1),
+    );
+    pages.forEach((page) => expect(page).toMatchObject({ httpClient: http, screen: load.screen }));
+    // Nothing to fetch completes the object name at once; otherwise the last page does.
+    expect(load.callback).toHaveBeenCalledTimes(count === 0 ? 1 : 0);
+    expect(consoleDebug).not.toHaveBeenCalledWith(expect.stringContaining('done!'));
+  });
+
+  it.each([
+    { case: 'an empty list', data: [] },
+    { case: 'a list of two numbers', data: [3, 4] },
+    { case: 'an object', data: { count: 3 } },
+    { case: 'a list holding a text', data: ['3'] },
+  ])('marks the load failed for $case, and never completes it', ({ data }) => {
+    const load = startLoad();
+    answer(load.count, data);
+    expect(load.screen).toMatchObject({ loadDataFail: true, dataLoadError: 'Initial load failed' });
+    expect(load.requests).toHaveLength(1);
+    expect(load.callback).not.toHaveBeenCalled();
+  });
+
+  it('marks the load failed when the count request fails, and a later good count clears it', () => {
+    const load = startLoad();
+    fail(load.count);
+    expect(load.screen).toMatchObject({ loadDataFail: true, dataLoadError: 'Initial load failed' });
+    expect(load.requests).toHaveLength(1);
+    expect(load.callback).not.toHaveBeenCalled();
+
+    answer(load.count, [1]);
+    expect(load.screen.loadDataFail).toBe(false);
+  });
+});
+
+describe('page answer', () => {
+  it.each([
+    { size: 0, batches: [] },
+    { size: 500, batches: [500] },
+    { size: 501, batches: [500, 1] },
+    { size: 10000, batches: Array(20).fill(500) },
+  ])('queues $size records as save batches of $batches', ({ size, batches }) => {
+    const load = startLoad('FoodNutritionStandard');
+    answer(load.count, [Math.max(size, 1)]);
+    const page = records(size);
+    answer(load.requests[1], page);
+    expect(load.saves.map((save) => save.data.length)).toEqual(batches);
+    expect(load.saves.flatMap((save) => save.data)).toEqual(page);
+    for (const save of load.saves) {
+      expect(save).toMatchObject({ objectName: 'FoodNutritionStandard' });
+      expect(save.callback).toBeUndefined();
+      expect(save.additionData).toBeUndefined();
+    }
+  });
+
+  it('saves a batch through the store with the object name and the batch', () => {
+    const load = startLoad('Food');
+    answer(load.count, [2]);
+    answer(load.requests[1], records(2));
+    const completion = vi.fn();
+    load.saves[0].func(load.saves[0].objectName, load.saves[0].data, completion, undefined);
+    expect(load.stored).toEqual([{ objectName: 'Food', list: records(2) }]);
+    expect(completion).toHaveBeenCalledWith(undefined, { rows: records(2) }, true);
+  });
+
+  it('completes the object name after the last page, even when an earlier one failed', () => {
+    const load = startLoad('Food');
+    answer(load.count, [10001]);
+    const [, first, last] = load.requests;
+    fail(first, { status: 500, data: { error: 'boom' }, error: 'HTTP status 500' });
+    expect(load.screen).toMatchObject({ loadDataFail: true, dataLoadError: 'Initial load failed' });
+    expect(load.callback).not.toHaveBeenCalled();
+
+    answer(last, records(1, 10001));
+    expect(load.callback).toHaveBeenCalledOnce();
+    expect(consoleDebug).toHaveBeenCalledWith('Loading data for Food done!');
+    expect(load.saves.flatMap((save) => save.data)).toEqual(records(1, 10001));
+  });
+
+  it.each([
+    { case: 'fails', settle: (page: RequestConfig<DataLoadScreen>) => fail(page) },
+    { case: 'is not a list', settle: (page: RequestConfig<DataLoadScreen>) => answer(page, {}) },
+  ])('never completes the object name when the last page $case', ({ settle }) => {
+    const load = startLoad('Food');
+    answer(load.count, [3]);
+    settle(load.requests[1]);
+    expect(load.screen).toMatchObject({ loadDataFail: true, dataLoadError: 'Initial load failed' });
+    expect(load.saves).toHaveLength(0);
+    expect(load.callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('a load through the real queues', () => {
+  let queues: RequestHandlingServices;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    queues = new RequestHandlingServices({
+      sleepBetweenRequestToServer: 10,
+      requestTimeIntervalCheck: 1000,
+      numberOfParallelSaveAction: 1,
+      sleepBetweenDatabaseSaveRequest: 10,
+    });
+  });
+  afterEach(() => {
+    queues.stop();
+    vi.useRealTimers();
+  });
+
+  it('fetches every page in order and saves every record, one batch after another', async () => {
+    const all = records(10001);
+    const server = new FakeHttp((request) => {
+      const form = new URLSearchParams(request.data);
+      if (request.url.endsWith('countFoodData')) return { data: [all.length] };
+      const start = Number(form.get('start'));
+      return { data: all.slice(start, start + Number(form.get('length'))) };
+    });
+    const saved: object[] = [];
+    let saving = 0;
+    const store: DataLoadStore = {
+      loadTableMaxLastModifyDateForObject: (_name, callback) =>
+        queueMicrotask(() => callback('food', undefined, { rows: [] })),
+      saveAllFoodData: (_name, list, callback) => {
+        expect(saving++).toBe(0);
+        setTimeout(() => {
+          saving--;
+          saved.push(...list);
+          callback(undefined, { rows: list } as StoreResult, true);
+        }, 5);
+      },
+    };
+    const screen = newScreen();
+    const completed = vi.fn();
+    new DataLoadServices(store, CONFIG, SETTINGS).loadData(
+      screen,
+      server,
+      queues,
+      'Food',
+      completed,
+    );
+
+    await vi.advanceTimersByTimeAsync(100);
+    expect(server.bodies).toEqual([
+      'objectName=Food&lastModifyDate=',
+      'objectName=Food&start=0&length=10000&lastModifyDate=',
+      'objectName=Food&start=10000&length=10000&lastModifyDate=',
+    ]);
+    expect(completed).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(21 * 20);
+    expect(saved).toEqual(all);
+    expect(screen.loadDataFail).toBe(false);
+  });
+});
