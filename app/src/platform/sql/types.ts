@@ -67,3 +67,8 @@ export interface SqlDatabase {
 
 /** Opens (creating when missing) the named store at the platform's default location. */
 export type OpenSqlDatabase = (name: string) => SqlDatabase;
+
+/** An opener that can also remove a store it manages, with all its data. */
+export interface ManagedSqlOpener extends OpenSqlDatabase {
+  remove(name: string): Promise<void>;
+}

@@ -1,0 +1,375 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SqlConnection } from './connection';
+import { SqlEngine } from './engine';
+import { InProcessChannel } from './inProcessChannel';
+import { createNodeSqlOpener } from './node';
+import { loadSqlite } from './sqlite';
+import type { SqlDatabase, SqlError, SqlParam, SqlRow, SqlTransaction } from './types';
+
+function freshStore(): SqlDatabase {
+  return createNodeSqlOpener()('test');
+}
+
+function query(db: SqlDatabase, sql: string, params: SqlParam[] = []): Promise<SqlRow[]> {
+  return new Promise((resolve, reject) =>
+    db.executeSql(
+      sql,
+      params,
+      (result) =>
+        resolve(Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i))),
+      (error) => reject(new Error(error.message)),
+    ),
+  );
+}
+
+function transaction(
+  db: SqlDatabase,
+  body: (tx: SqlTransaction) => void,
+): Promise<SqlError | 'ok'> {
+  return new Promise((resolve) => db.transaction(body, resolve, () => resolve('ok')));
+}
+
+async function storedIds(db: SqlDatabase): Promise<number[]> {
+  return (await query(db, 'select id from t order by id')).map((row) => row.id as number);
+}
+
+async function storeWithTable(): Promise<SqlDatabase> {
+  const db = freshStore();
+  await query(db, 'create table t(id integer primary key, v)');
+  return db;
+}
+
+const insert = (tx: SqlTransaction, id: number, log?: string[]) =>
+  tx.executeSql('insert into t(id) values(?)', [id], () => log?.push(`insert ${id}`));
+const failing = 'insert into missing values(1)';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('completion order', () => {
+  it('completes standalone statements and transactions in the order issued, never synchronously', async () => {
+    const db = await storeWithTable();
+    const log: string[] = [];
+    const done = new Promise<void>((resolve) => {
+      db.executeSql('select 1', [], () => {
+        log.push('select 1');
+        // Issued from a callback: after everything issued before it.
+        db.executeSql('select 4', [], () => {
+          log.push('select 4 (from callback)');
+          resolve();
+        });
+      });
+      db.transaction(
+        (tx) => {
+          log.push('body');
+          insert(tx, 1, log);
+        },
+        undefined,
+        () => log.push('tx 1 done'),
+      );
+      db.executeSql(failing, [], undefined, () => log.push('failing statement'));
+      db.transaction(
+        (tx) => insert(tx, 2, log),
+        undefined,
+        () => log.push('tx 2 done'),
+      );
+      db.executeSql('select 3', [], () => log.push('select 3'));
+    });
+    log.push('issued');
+    await done;
+    expect(log).toEqual([
+      'issued',
+      'select 1',
+      'body',
+      'insert 1',
+      'tx 1 done',
+      'failing statement',
+      'insert 2',
+      'tx 2 done',
+      'select 3',
+      'select 4 (from callback)',
+    ]);
+  });
+
+  it('holds statements issued before the store is open until it is', async () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const db = new SqlConnection(new InProcessChannel(opened.then(memoryEngine), () => {}));
+    const rows = query(db, 'select 7 as seven');
+    let settled = false;
+    void rows.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    open();
+    expect(await rows).toEqual([{ seven: 7 }]);
+  });
+
+  it('fails every statement, transaction and close when the store cannot be opened', async () => {
+    const refused = { message: 'no storage', code: 14 };
+    const db = new SqlConnection(new InProcessChannel(Promise.reject(refused), () => {}));
+    const reports = await Promise.all([
+      query(db, 'select 1').catch((error: Error) => error.message),
+      transaction(db, (tx) => insert(tx, 1)),
+      new Promise((resolve) => db.close(() => resolve('closed'), resolve)),
+    ]);
+    expect(reports).toEqual(['no storage', refused, refused]);
+  });
+});
+
+async function memoryEngine(): Promise<SqlEngine> {
+  const sqlite3 = await loadSqlite();
+  return new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+}
+
+describe('transactions', () => {
+  type Case = {
+    name: string;
+    body: (tx: SqlTransaction, log: string[]) => void;
+    report: 'ok' | RegExp;
+    stored: number[];
+    log: string[];
+  };
+  const cases: Case[] = [
+    {
+      name: 'commits when every statement succeeds',
+      body: (tx, log) => [1, 2].forEach((id) => insert(tx, id, log)),
+      report: 'ok',
+      stored: [1, 2],
+      log: ['insert 1', 'insert 2'],
+    },
+    {
+      name: 'rolls back on a failure without a failure callback, skipping the rest',
+      body: (tx, log) => {
+        insert(tx, 1, log);
+        tx.executeSql(failing);
+        insert(tx, 2, log);
+      },
+      report: /no such table: missing/,
+      stored: [],
+      log: ['insert 1'],
+    },
+    {
+      name: 'goes on when the failure callback answers false',
+      body: (tx, log) => {
+        insert(tx, 1, log);
+        tx.executeSql(failing, [], undefined, () => {
+          log.push('failed');
+          return false;
+        });
+        insert(tx, 2, log);
+      },
+      report: 'ok',
+      stored: [1, 2],
+      log: ['insert 1', 'failed', 'insert 2'],
+    },
+    ...[undefined, true].map((answer): Case => ({
+      name: `rolls back when the failure callback answers ${answer}`,
+      body: (tx, log) => {
+        insert(tx, 1, log);
+        tx.executeSql(failing, [], undefined, () => {
+          log.push('failed');
+          return answer;
+        });
+        insert(tx, 2, log);
+      },
+      report: /no such table: missing/,
+      stored: [],
+      log: ['insert 1', 'failed'],
+    })),
+    {
+      name: 'rolls back when a success callback throws',
+      body: (tx, log) => {
+        tx.executeSql('insert into t(id) values(1)', [], () => {
+          throw new Error('callback broke');
+        });
+        insert(tx, 2, log);
+      },
+      report: /callback broke/,
+      stored: [],
+      log: [],
+    },
+    {
+      name: 'rolls back when a failure callback throws',
+      body: (tx) => {
+        insert(tx, 1);
+        tx.executeSql(failing, [], undefined, () => {
+          throw new Error('handler broke');
+        });
+      },
+      report: /handler broke/,
+      stored: [],
+      log: [],
+    },
+    {
+      name: 'runs nothing when the body throws',
+      body: (tx) => {
+        insert(tx, 1);
+        throw new Error('body broke');
+      },
+      report: /body broke/,
+      stored: [],
+      log: [],
+    },
+    {
+      name: 'lets statements from callbacks join, after those already queued',
+      body: (tx, log) => {
+        tx.executeSql('insert into t(id) values(1)', [], (inner) => {
+          log.push('insert 1');
+          insert(inner, 3, log);
+        });
+        insert(tx, 2, log);
+      },
+      report: 'ok',
+      stored: [1, 2, 3],
+      log: ['insert 1', 'insert 2', 'insert 3'],
+    },
+    {
+      name: 'rolls back statements that joined from callbacks with the rest',
+      body: (tx, log) => {
+        tx.executeSql('insert into t(id) values(1)', [], (inner) => {
+          log.push('insert 1');
+          insert(inner, 2, log);
+          inner.executeSql(failing);
+        });
+      },
+      report: /no such table: missing/,
+      stored: [],
+      log: ['insert 1', 'insert 2'],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ body, report, stored, log: expectedLog }) => {
+    const db = await storeWithTable();
+    const log: string[] = [];
+    const outcome = await transaction(db, (tx) => body(tx, log));
+    if (report === 'ok') expect(outcome).toBe('ok');
+    else expect((outcome as SqlError).message).toMatch(report);
+    expect(log).toEqual(expectedLog);
+    expect(await storedIds(db)).toEqual(stored);
+  });
+
+  it('reports once, after the callbacks of all its statements', async () => {
+    const db = await storeWithTable();
+    const log: string[] = [];
+    const onSuccess = vi.fn(() => log.push('tx done'));
+    await new Promise<void>((resolve) => {
+      db.transaction(
+        (tx) => {
+          insert(tx, 1, log);
+          tx.executeSql('select 1', [], (inner) => insert(inner, 2, log));
+        },
+        undefined,
+        onSuccess,
+      );
+      db.executeSql('select 1', [], () => resolve());
+    });
+    expect(log).toEqual(['insert 1', 'insert 2', 'tx done']);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a statement issued through a transaction that has already reported', async () => {
+    const db = await storeWithTable();
+    let kept!: SqlTransaction;
+    await transaction(db, (tx) => (kept = tx));
+    const error = await new Promise<SqlError>((resolve) =>
+      kept.executeSql('insert into t(id) values(1)', [], undefined, (_tx, e) => {
+        resolve(e);
+      }),
+    );
+    expect(error.message).toMatch(/already finished/);
+    expect(await storedIds(db)).toEqual([]);
+  });
+});
+
+describe('standalone statements', () => {
+  it('reports the exception of a callback and goes on with the queue', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const db = freshStore();
+    db.executeSql('select 1', [], () => {
+      throw new Error('screen broke');
+    });
+    expect(await query(db, 'select 2 as two')).toEqual([{ two: 2 }]);
+    expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'screen broke' }));
+  });
+
+  it('gives rows affected and the insert id', async () => {
+    const db = await storeWithTable();
+    const result = (sql: string) =>
+      new Promise<{ rowsAffected: number; insertId?: number }>((resolve) =>
+        db.executeSql(sql, [], ({ rowsAffected, insertId }) => resolve({ rowsAffected, insertId })),
+      );
+    expect(await result('insert into t(id, v) values(5, 0), (6, 0)')).toEqual({
+      rowsAffected: 2,
+      insertId: 6,
+    });
+    expect(await result("update t set v = 'x'")).toEqual({ rowsAffected: 2, insertId: undefined });
+    expect(await result('select * from t')).toEqual({ rowsAffected: 0, insertId: undefined });
+  });
+
+  it.each<[string, SqlParam, unknown, string]>([
+    ['undefined', undefined, null, 'null'],
+    ['null', null, null, 'null'],
+    ['true', true, 1, 'integer'],
+    ['false', false, 0, 'integer'],
+    ['text', 'Cà chua', 'Cà chua', 'text'],
+    ['empty text', '', '', 'text'],
+    ['integer', 42, 42, 'integer'],
+    ['large integer', 1_700_000_000_000, 1_700_000_000_000, 'integer'],
+    ['fraction', 2.5, 2.5, 'real'],
+    ['blob', new Uint8Array([1, 2, 3]), new Uint8Array([1, 2, 3]), 'blob'],
+  ])('binds %s', async (_name, param, value, type) => {
+    const db = freshStore();
+    expect(await query(db, 'select ?1 as value, typeof(?1) as type', [param])).toEqual([
+      { value, type },
+    ]);
+  });
+
+  it('binds missing parameters as NULL, not as the last run of the statement bound them', async () => {
+    const db = freshStore();
+    const sql = 'select ? as a, ? as b';
+    await query(db, sql, [1, 2]);
+    expect(await query(db, sql, [3])).toEqual([{ a: 3, b: null }]);
+  });
+});
+
+describe('close and reopen', () => {
+  it('completes what was issued before close and fails what comes after', async () => {
+    const db = await storeWithTable();
+    const log: string[] = [];
+    await new Promise<void>((resolve) => {
+      db.executeSql('insert into t(id) values(1)', [], () => log.push('before close'));
+      db.close(() => log.push('closed'));
+      db.executeSql('select 1', [], undefined, (error) => log.push(`after: ${error.message}`));
+      db.transaction(
+        (tx) => insert(tx, 2, log),
+        (error) => log.push(`tx after: ${error.message}`),
+      );
+      db.close(undefined, (error) => {
+        log.push(`close again: ${error.message}`);
+        resolve();
+      });
+    });
+    expect(log).toEqual([
+      'before close',
+      'closed',
+      'after: database is closed',
+      'tx after: database is closed',
+      'close again: database is closed',
+    ]);
+  });
+
+  it('keeps the data for the same name on the same opener, and only there', async () => {
+    const opener = createNodeSqlOpener();
+    const first = opener('food');
+    await query(first, 'create table t(id integer primary key, v)');
+    await transaction(first, (tx) => insert(tx, 9));
+    await new Promise<void>((resolve) => first.close(resolve));
+
+    expect(await storedIds(opener('food'))).toEqual([9]);
+    await expect(query(opener('other'), 'select * from t')).rejects.toThrow(/no such table/);
+    await expect(query(createNodeSqlOpener()('food'), 'select * from t')).rejects.toThrow(
+      /no such table/,
+    );
+  });
+});
