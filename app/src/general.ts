@@ -1,5 +1,13 @@
 import type { PlatformStorage } from './platform/storage';
 import { isGiven } from './util/given';
+import {
+  defaultDiacriticsRemovalMap,
+  removeDiacriticsWith,
+  revertDiacriticsMap as buildDiacriticsMap,
+  type DiacriticsMap,
+} from './text/diacritics';
+import type { MatchSegment } from './text/matchSegment';
+import { splitStringBySearchText as splitBySearchText } from './text/splitBySearchText';
 
 export type LanguageKey = 'en' | 'vi';
 export const DEFAULT_LANGUAGE: LanguageKey = 'vi';
@@ -110,4 +118,27 @@ export class Global {
   }
 
   // ---- Text matching: the diacritics table, removeDiacritics, splitStringBySearchText ----
+
+  readonly defaultDiacriticsRemovalMap = defaultDiacriticsRemovalMap;
+
+  /** Character to base letter(s); built by `revertDiacriticsMap` on first use. */
+  diacriticsMap: DiacriticsMap | undefined;
+
+  revertDiacriticsMap(): DiacriticsMap {
+    this.diacriticsMap = buildDiacriticsMap(this.defaultDiacriticsRemovalMap);
+    return this.diacriticsMap;
+  }
+
+  /** The text with every character of the table above U+007E replaced by its base. */
+  removeDiacritics(text: string): string {
+    return removeDiacriticsWith(text, this.diacriticsMap ?? this.revertDiacriticsMap());
+  }
+
+  /** A label's pieces, matched where the search text occurs, with or without diacritics. */
+  splitStringBySearchText(
+    label: string | null | undefined,
+    searchText: string | null | undefined,
+  ): MatchSegment[] {
+    return splitBySearchText(label, searchText, (text) => this.removeDiacritics(text));
+  }
 }

@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../general';
+import { Languages } from '../languages/languages';
+import { createMemoryStorage } from '../platform/memoryStorage';
+import {
+  foodAutocompleteDisplay,
+  getLabel,
+  getNutritionTypeGroupLabels,
+  getNutritionTypeLabels,
+  makeFoodLabel,
+  typeAutocompleteDisplay,
+  updateFoodGroupLabels,
+  updateListGroupLabels,
+  type FoodGroupEntryFields,
+  type FoodLabelFields,
+  type NamedGroupLabelFields,
+} from './labels';
+
+function globalIn(language: 'en' | 'vi') {
+  const global = new Global(createMemoryStorage());
+  global.setSelectedLanguage(language);
+  return global;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+const apple = (): FoodLabelFields => ({
+  name: 'Apples, raw',
+  foodGroup: 'Fruits',
+  languageText: '{"vi":{"name":"Táo","foodGroup":"Trái cây"},"en":{"name":""}}',
+});
+
+describe('food labels', () => {
+  it.each([
+    ['vi', 'Táo', 'Trái cây'],
+    // an empty localized member falls back to the base field
+    ['en', 'Apples, raw', 'Fruits'],
+  ] as const)('in %s: %s (%s)', (language, label, group) => {
+    const food = apple();
+    expect(makeFoodLabel(globalIn(language), food)).toBe(label);
+    expect(food.foodGroupDisplay).toBe(group);
+  });
+
+  it('reads the language at every call', () => {
+    const global = globalIn('vi');
+    const food = apple();
+    expect(makeFoodLabel(global, food)).toBe('Táo');
+    global.setSelectedLanguage('en');
+    expect(makeFoodLabel(global, food)).toBe('Apples, raw');
+    expect(food.foodGroupDisplay).toBe('Fruits');
+  });
+
+  it('splits the label against the search text for the suggestion row', () => {
+    const food: FoodLabelFields = { name: 'Cà chua', foodGroup: 'Rau', languageText: '' };
+    expect(foodAutocompleteDisplay(globalIn('vi'), food, 'ca')).toBe('Cà chua');
+    expect(food.autocompleteDisplay).toEqual([
+      { text: 'Cà', matched: true },
+      { text: ' chua', matched: false },
+    ]);
+    expect(food.foodGroupDisplay).toBe('Rau');
+  });
+
+  it('logs an unparsable languageText and uses the base fields', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const food: FoodLabelFields = { name: 'Cà chua', foodGroup: 'Rau', languageText: '{' };
+    expect(foodAutocompleteDisplay(globalIn('vi'), food, 'chua')).toBe('Cà chua');
+    expect(food.foodGroupDisplay).toBe('Rau');
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives no label and writes nothing for an absent record', () => {
+    expect(makeFoodLabel(globalIn('vi'), undefined)).toBeUndefined();
+    expect(foodAutocompleteDisplay(globalIn('vi'), null, 'a')).toBeUndefined();
+    expect(typeAutocompleteDisplay(globalIn('vi'), undefined, 'a')).toBeUndefined();
+    expect(getLabel(globalIn('vi'), undefined)).toBeUndefined();
+    expect(() => getNutritionTypeLabels(globalIn('vi'), undefined)).not.toThrow();
+  });
+});
+
+describe('nutrient type labels', () => {
+  const type = () => ({
+    name: 'Vitamin C',
+    unitName: 'mg',
+    languageText: '{"vi":{"name":"Vitamin C (axit ascorbic)","unitName":"miligam"}}',
+  });
+
+  it.each([
+    ['vi', { name: 'Vitamin C (axit ascorbic)', unitName: 'miligam' }],
+    ['en', { name: 'Vitamin C', unitName: 'mg' }],
+  ] as const)('labels in %s', (language, labels) => {
+    const record = type();
+    getNutritionTypeLabels(globalIn(language), record);
+    expect(record).toMatchObject({ labels });
+  });
+
+  it('splits the type label for the suggestion row', () => {
+    const record = type();
+    expect(typeAutocompleteDisplay(globalIn('vi'), record, 'axit')).toBe(
+      'Vitamin C (axit ascorbic)',
+    );
+    expect(record).toMatchObject({
+      autocompleteDisplay: [
+        { text: 'Vitamin C (', matched: false },
+        { text: 'axit', matched: true },
+        { text: ' ascorbic)', matched: false },
+      ],
+    });
+  });
+});
+
+describe('group labels', () => {
+  it('labels nutrient type groups and standard groups', () => {
+    const groups: NamedGroupLabelFields[] = [
+      { name: 'Minerals', languageText: '{"vi":{"name":"Khoáng chất"}}' },
+      { name: 'Vitamins', languageText: '' },
+    ];
+    getNutritionTypeGroupLabels(globalIn('vi'), groups);
+    expect(groups.map((group) => group.labels?.name)).toEqual(['Khoáng chất', 'Vitamins']);
+
+    const standards = [{ name: 'Adult men', languageText: '{"vi":{"name":"Nam giới"}}' }];
+    updateListGroupLabels(globalIn('vi'), standards);
+    expect(standards[0]).toMatchObject({ label: 'Nam giới' });
+    expect(getLabel(globalIn('en'), standards[0])).toBe('Adult men');
+  });
+
+  it.each([
+    ['en', ['All', 'Dairy', 'Beverages', 'All']],
+    ['vi', ['Tất cả', 'Sữa', 'Beverages', 'Tất cả']],
+  ] as const)(
+    'labels the food group list in %s, the all-groups entry first',
+    (language, labels) => {
+      const entries: FoodGroupEntryFields[] = [
+        { foodGroup: '', languageText: '' },
+        { foodGroup: 'Dairy', languageText: '{"vi":{"name":"Bơ","foodGroup":"Sữa"}}' },
+        { foodGroup: 'Beverages', languageText: null },
+        // the foods without a group
+        { foodGroup: '', languageText: '{"vi":{"foodGroup":"Khác"}}' },
+      ];
+      updateFoodGroupLabels(globalIn(language), entries, Languages[language]);
+      expect(entries.map((entry) => entry.label)).toEqual(labels);
+    },
+  );
+});

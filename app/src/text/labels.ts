@@ -1,0 +1,164 @@
+import type { Messages } from '../languages/languages';
+import { findLocalizedText, localizedOrBase, type LanguageSource } from './localizedText';
+import type { MatchSegment } from './matchSegment';
+import { splitStringBySearchText } from './splitBySearchText';
+
+/**
+ * Display labels of downloaded records in the selected language. Every operation reads the
+ * language at the moment of the call, takes a record's translation when it is given and its
+ * base field otherwise, and never fails. An absent record gets no label.
+ */
+
+type Text = string | null | undefined;
+
+export interface FoodLabelFields {
+  name?: Text;
+  foodGroup?: Text;
+  languageText?: Text;
+  foodGroupDisplay?: string;
+  autocompleteDisplay?: MatchSegment[];
+}
+
+export interface NutritionTypeLabels {
+  name: string;
+  unitName: string;
+}
+
+export interface NutritionTypeLabelFields {
+  name?: Text;
+  unitName?: Text;
+  languageText?: Text;
+  labels?: NutritionTypeLabels;
+  autocompleteDisplay?: MatchSegment[];
+}
+
+export interface NamedGroupLabelFields {
+  name?: Text;
+  languageText?: Text;
+  labels?: { name: string };
+}
+
+export interface FoodGroupEntryFields {
+  foodGroup?: Text;
+  languageText?: Text;
+  label?: string;
+}
+
+export interface StandardGroupLabelFields {
+  name?: Text;
+  languageText?: Text;
+  label?: string;
+}
+
+type Maybe<T> = T | null | undefined;
+
+function localizedOf(language: LanguageSource, record: { languageText?: Text }) {
+  return findLocalizedText(record.languageText, language.getSelectedLanguage());
+}
+
+/** The food label; writes `foodGroupDisplay`. */
+export function makeFoodLabel(
+  language: LanguageSource,
+  food: Maybe<FoodLabelFields>,
+): string | undefined {
+  if (!food) return undefined;
+  const localized = localizedOf(language, food);
+  food.foodGroupDisplay = localizedOrBase(localized?.foodGroup, food.foodGroup);
+  return localizedOrBase(localized?.name, food.name);
+}
+
+/** The food label; writes `foodGroupDisplay` and the label's pieces against the search text. */
+export function foodAutocompleteDisplay(
+  language: LanguageSource,
+  food: Maybe<FoodLabelFields>,
+  searchText: Text,
+): string | undefined {
+  const label = makeFoodLabel(language, food);
+  if (food && label !== undefined) {
+    food.autocompleteDisplay = splitStringBySearchText(label, searchText);
+  }
+  return label;
+}
+
+/** The nutrient type label. */
+export function nutritionTypeLabel(
+  language: LanguageSource,
+  type: Maybe<NutritionTypeLabelFields>,
+): string | undefined {
+  if (!type) return undefined;
+  return localizedOrBase(localizedOf(language, type)?.name, type.name);
+}
+
+/** The nutrient type label; writes the label's pieces against the search text. */
+export function typeAutocompleteDisplay(
+  language: LanguageSource,
+  type: Maybe<NutritionTypeLabelFields>,
+  searchText: Text,
+): string | undefined {
+  const label = nutritionTypeLabel(language, type);
+  if (type && label !== undefined) {
+    type.autocompleteDisplay = splitStringBySearchText(label, searchText);
+  }
+  return label;
+}
+
+/** Writes `labels` (`name`, `unitName`) on a nutrient type. */
+export function getNutritionTypeLabels(
+  language: LanguageSource,
+  type: Maybe<NutritionTypeLabelFields>,
+): void {
+  if (!type) return;
+  const localized = localizedOf(language, type);
+  type.labels = {
+    name: localizedOrBase(localized?.name, type.name),
+    unitName: localizedOrBase(localized?.unitName, type.unitName),
+  };
+}
+
+/** Writes `labels` (`name`) on every nutrient type group of the list. */
+export function getNutritionTypeGroupLabels(
+  language: LanguageSource,
+  groups: Maybe<readonly Maybe<NamedGroupLabelFields>[]>,
+): void {
+  for (const group of groups ?? []) {
+    if (group)
+      group.labels = { name: localizedOrBase(localizedOf(language, group)?.name, group.name) };
+  }
+}
+
+/**
+ * Writes `label` on every food group entry: the group's translation, else its base name; the
+ * entry without a group name (all groups, or the foods without a group) reads `allGroupSelection`.
+ */
+export function updateFoodGroupLabels(
+  language: LanguageSource,
+  entries: Maybe<readonly Maybe<FoodGroupEntryFields>[]>,
+  messages: Pick<Messages, 'allGroupSelection'>,
+): void {
+  for (const entry of entries ?? []) {
+    if (!entry) continue;
+    entry.label =
+      entry.foodGroup === ''
+        ? messages.allGroupSelection
+        : localizedOrBase(localizedOf(language, entry)?.foodGroup, entry.foodGroup);
+  }
+}
+
+/** The standard group label. */
+export function getLabel(
+  language: LanguageSource,
+  group: Maybe<StandardGroupLabelFields>,
+): string | undefined {
+  if (!group) return undefined;
+  return localizedOrBase(localizedOf(language, group)?.name, group.name);
+}
+
+/** Writes `label` on every standard group of the list. */
+export function updateListGroupLabels(
+  language: LanguageSource,
+  groups: Maybe<readonly Maybe<StandardGroupLabelFields>[]>,
+): void {
+  for (const group of groups ?? []) {
+    if (group) group.label = getLabel(language, group);
+  }
+}

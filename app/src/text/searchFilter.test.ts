@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { foodFilter, typeFilter } from './searchFilter';
+
+const vietnamese = { getSelectedLanguage: () => 'vi' };
+const english = { getSelectedLanguage: () => 'en' };
+
+const tomato = { name: 'Cà chua', nameForSearch: 'ca chua', languageText: '' };
+const tomatoLocalized = { ...tomato, languageText: '{"vi":{"name":"Cà chua"}}' };
+const cheese = {
+  name: 'Cheese, cheddar',
+  nameForSearch: null,
+  languageText: '{"vi":{"name":"Phô mai cheddar","foodGroup":"Sữa"},"en":{"foodGroup":"Dairy"}}',
+};
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('foodFilter', () => {
+  it.each([
+    ['base name', tomato, 'cà', true],
+    ['nameForSearch', tomato, 'ca', true],
+    ['trimmed and lower-cased text', tomato, '  CA CHUA ', true],
+    ['neither name', tomato, 'bo', false],
+    ['empty text', tomato, '', true],
+    ['absent text', tomato, undefined, true],
+    ['only the localized name, not nameForSearch', tomatoLocalized, 'ca', false],
+    ['the localized name', tomatoLocalized, 'cà', true],
+    ['the localized name instead of the base name', cheese, 'cheddar', true],
+    ['no base name once localized', cheese, 'cheese', false],
+    ['Unicode lower-casing', { name: 'ĐẬU PHỤ' }, 'đậu', true],
+    ['Unicode lower-casing of the text', { name: 'đậu phụ' }, 'ĐẬU', true],
+    ['name alone without nameForSearch', { name: 'Tofu' }, 'to', true],
+  ])('matches by %s (Vietnamese)', (_, food, text, expected) => {
+    expect(foodFilter(vietnamese, food, text)).toBe(expected);
+  });
+
+  it('follows the language at each call', () => {
+    expect(foodFilter(english, cheese, 'cheese')).toBe(true);
+    expect(foodFilter(vietnamese, cheese, 'cheese')).toBe(false);
+    expect(foodFilter(english, cheese, 'phô')).toBe(false);
+  });
+
+  it('does not match an absent record', () => {
+    expect(foodFilter(vietnamese, undefined, '')).toBe(false);
+    expect(foodFilter(vietnamese, null, 'a')).toBe(false);
+  });
+
+  it.each([['{'], ['null']])('logs languageText %j and searches the base names', (text) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const food = { ...tomato, languageText: text };
+    expect(foodFilter(vietnamese, food, 'ca')).toBe(true);
+    expect(foodFilter(vietnamese, food, 'cà')).toBe(true);
+    expect(error).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([['"text"'], ['[1]'], ['{"en":{"name":"Tomato"}}'], ['{"vi":"Cà"}']])(
+    'quietly uses base names for languageText %j',
+    (text) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      expect(foodFilter(vietnamese, { ...tomato, languageText: text }, 'ca')).toBe(true);
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('typeFilter', () => {
+  it('matches nutrient types by the same rule', () => {
+    const protein = {
+      name: 'Protein',
+      nameForSearch: 'protein',
+      languageText: '{"vi":{"name":"Chất đạm"}}',
+    };
+    expect(typeFilter(vietnamese, protein, 'đạm')).toBe(true);
+    expect(typeFilter(vietnamese, protein, 'prot')).toBe(false);
+    expect(typeFilter(english, protein, 'PROT')).toBe(true);
+  });
+});
