@@ -1,4 +1,3 @@
-import type { Config } from '../config';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { isGiven } from '../util/given';
 import type {
@@ -31,7 +30,12 @@ export interface DataLoadStore {
   ): void;
 }
 
-export type DataLoadConfig = Pick<Config, 'serverUrl' | 'countFoodData' | 'loadFoodData'>;
+/** The addresses of `config` a load uses. */
+export interface DataLoadConfig {
+  readonly serverUrl: string;
+  readonly countFoodData: string;
+  readonly loadFoodData: string;
+}
 /** The paging and batching settings of `Global`. */
 export interface DataLoadSettings {
   readonly maxItemLoadFromServer: number;
