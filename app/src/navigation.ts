@@ -1,0 +1,44 @@
+/** Query parameters of a route: texts by name. */
+export type RouteQuery = Record<string, string>;
+
+export interface CurrentRoute {
+  readonly path: string;
+  readonly query: RouteQuery;
+}
+
+/**
+ * Route changes as screens make them. Without `query` the current parameters carry over
+ * to the new path; with one they are replaced by it (an empty record clears them). Every
+ * change creates the target screen anew.
+ */
+export interface Navigation {
+  current(): CurrentRoute;
+  go(path: string, query?: RouteQuery): void;
+}
+
+export const ROUTES = {
+  dataLoad: '/dataLoad',
+  home: '/home',
+  dailyFood: '/pages/dailyFood',
+  nutrientsStandard: '/pages/nutrientsStandard',
+  foodIngredient: '/pages/foodIngredient',
+  findFood: '/pages/findFood',
+  help: '/pages/help',
+  tutorials: '/pages/tutorials',
+} as const;
+
+/** Navigation without a router: for controller tests, and a record of every change made. */
+export function createMemoryNavigation(
+  initial: CurrentRoute = { path: ROUTES.dataLoad, query: {} },
+): Navigation & { history: CurrentRoute[] } {
+  let route: CurrentRoute = initial;
+  const history: CurrentRoute[] = [];
+  return {
+    history,
+    current: () => route,
+    go(path, query) {
+      route = { path, query: query === undefined ? { ...route.query } : { ...query } };
+      history.push(route);
+    },
+  };
+}

@@ -1,0 +1,18 @@
+/** The platform's connection types; only `none` means offline. */
+export type ConnectionType = 'none' | 'unknown' | 'ethernet' | 'wifi' | 'cellular';
+
+/** What the app needs of the device it runs on. */
+export interface Device {
+  /** Calls the listener once, when the device is ready (at once if it already is). */
+  onReady(listener: () => void): void;
+  /** The connection type at this moment. */
+  connectionType(): ConnectionType;
+  /** Hands every press of the back button to the handler; the platform's own action is suppressed. */
+  onBackButton(handler: () => void): void;
+  /** Ends the app, or closes its window where the platform has no such call. */
+  exitApp(): void;
+  /** The user-agent text that names the platform. */
+  userAgent(): string;
+  /** The origin that served the app, e.g. "http://127.0.0.1:8080". */
+  appOrigin(): string;
+}
