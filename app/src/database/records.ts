@@ -1,0 +1,241 @@
+/**
+ * Shapes of the store: the records the data server sends (short keys, as decoded from
+ * JSON, so any field may be missing or null), the rows the tables and joins give back,
+ * and the results and callbacks of the store operations.
+ */
+import type { SqlError } from '../platform/sql/types';
+
+/** A nested reference in a downloaded record; only its `i` is read. */
+export interface RecordRef {
+  i?: number | null;
+  [key: string]: unknown;
+}
+
+type Wire<T> = { [K in keyof T]?: T[K] | null };
+
+/** "Food" */
+export type FoodRecord = Wire<{
+  i: number;
+  n: string;
+  n2: string;
+  g: string;
+  g2: string;
+  l: string;
+  e: string;
+  e2: string;
+  m: number;
+}>;
+
+/** "FoodNutritionType" */
+export type NutritionTypeRecord = Wire<{
+  i: number;
+  n: string;
+  n2: string;
+  u: string;
+  l: string;
+  g2: RecordRef;
+  m: number;
+}>;
+
+/** "FoodNutritionTypeGroup" */
+export type NutritionTypeGroupRecord = Wire<{
+  i: number;
+  n: string;
+  n2: string;
+  l: string;
+  g3: number;
+  m: number;
+}>;
+
+/** "FoodNutritionStandardGroup" */
+export type StandardGroupRecord = Wire<{
+  i: number;
+  n: string;
+  n2: string;
+  l: string;
+  m: number;
+}>;
+
+/** "FoodNutrition": the amount of one nutrient type in 100 units of one food. */
+export type NutrientsRecord = Wire<{
+  i: number;
+  f: RecordRef;
+  t: RecordRef;
+  v: number;
+  m: number;
+}>;
+
+/** "FoodNutritionStandard" */
+export type StandardRecord = Wire<{
+  i: number;
+  g4: RecordRef;
+  t: RecordRef;
+  m2: number;
+  b: number;
+  m3: number;
+  m: number;
+}>;
+
+export type DownloadedRecord =
+  | FoodRecord
+  | NutritionTypeRecord
+  | NutritionTypeGroupRecord
+  | StandardGroupRecord
+  | NutrientsRecord
+  | StandardRecord;
+
+export interface FoodRow {
+  id: number;
+  name: string;
+  nameForSearch: string | null;
+  foodGroup: string | null;
+  foodGroupForSearch: string | null;
+  languageText: string | null;
+  eatUnit: string | null;
+  eatUnitForSearch: string | null;
+  lastModifyDate: number | null;
+  /** Set by `loadNutrientsByFood`. */
+  nutrients?: NutrientValueRow[];
+}
+
+export interface NutritionTypeRow {
+  id: number;
+  name: string;
+  nameForSearch: string | null;
+  unitName: string | null;
+  languageText: string | null;
+  groupId: number | null;
+  lastModifyDate: number | null;
+}
+
+export interface NutritionTypeGroupRow {
+  id: number;
+  name: string;
+  nameForSearch: string | null;
+  languageText: string | null;
+  groupIndex: number | null;
+  lastModifyDate: number | null;
+}
+
+export interface FoodNutrientRow {
+  id: number;
+  foodId: number | null;
+  nutritionTypeId: number | null;
+  nutritionValue: number | null;
+  lastModifyDate: number | null;
+}
+
+export interface StandardGroupRow {
+  id: number;
+  name: string;
+  nameForSearch: string | null;
+  languageText: string | null;
+  lastModifyDate: number | null;
+}
+
+export interface StandardRow {
+  id: number;
+  nutritionTypeId: number | null;
+  nutritionStandardGroupId: number | null;
+  minValue: number | null;
+  bestValue: number | null;
+  maxValue: number | null;
+  lastModifyDate: number | null;
+}
+
+export interface UserFoodTrackingRow {
+  year: number;
+  month: number;
+  day: number;
+  foodId: number;
+  quantityPerUnit: number;
+  lastModifyDate: number | null;
+}
+
+/** `loadFoodIdsByDate`: the food row and the diary entry's quantity. */
+export interface DiaryFoodRow extends FoodRow {
+  quantityPerUnit: number;
+}
+
+/** `loadNutrientsByFood` */
+export interface NutrientValueRow {
+  nutritionTypeId: number;
+  nutritionValue: number;
+}
+
+/** `loadFoodGroup` */
+export interface FoodGroupRow {
+  foodGroup: string | null;
+  foodGroupForSearch: string | null;
+  languageText: string | null;
+}
+
+/** `loadFoodByFilter`: the food row and its amount of the chosen nutrient type. */
+export interface FoodByNutrientRow extends FoodRow {
+  nutritionValue: number;
+}
+
+export interface CountRow {
+  countValue: number;
+}
+
+export interface MaxLastModifyDateRow {
+  lastModifyDate: number | null;
+}
+
+/** A food eaten on a date. */
+export interface DiaryEntry {
+  year: number;
+  /** 1 to 12 */
+  month: number;
+  /** 1 to 31 */
+  day: number;
+  foodId: number;
+  /** In the food's eating unit. */
+  quantityPerUnit: number;
+  food?: FoodRow;
+  /** The food's display label on the diary screen. */
+  label?: string;
+}
+
+/** Rows per page and rows to skip for `loadFoodByFilter`. */
+export interface PageConfig {
+  limit: number;
+  offset: number;
+}
+
+/** What a store operation hands to its callback: the rows as a plain list. */
+export interface StoreResult<Row = Record<string, unknown>> {
+  rows: Row[];
+  rowsAffected?: number;
+  insertId?: number;
+}
+
+export type StoreError = SqlError | undefined;
+
+/** (error, result): most operations. */
+export type ResultCallback<Row = Record<string, unknown>> = (
+  error: StoreError,
+  result: StoreResult<Row>,
+) => void;
+
+/** (table name, error, result): the table load and the max-date queries. */
+export type TableResultCallback<Row = Record<string, unknown>> = (
+  tableName: string,
+  error: StoreError,
+  result: StoreResult<Row>,
+) => void;
+
+/** (error, result, count): the filtered food count. */
+export type CountCallback = (
+  error: StoreError,
+  result: StoreResult<CountRow>,
+  count: number,
+) => void;
+
+/** (error, result, finished): batch saves; exactly one report, the last, has finished true. */
+export type SaveCallback = (
+  error: StoreError,
+  result: StoreResult<unknown>,
+  finished: boolean,
+) => void;

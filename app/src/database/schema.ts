@@ -1,0 +1,103 @@
+/** Table names of the local store and the statements that create them. */
+
+export const TABLE_NAME_FOOD = 'food';
+export const TABLE_NAME_NUTRITION_TYPE = 'nutritiontype';
+export const TABLE_NAME_NUTRITION_TYPE_GROUP = 'nutritiontypegroup';
+export const TABLE_NAME_FOOD_NUTRIENTS = 'foodnutrients';
+export const TABLE_NAME_NUTRITION_STANDARD_GROUP = 'nutritionstandardgroup';
+export const TABLE_NAME_NUTRITION_STANDARD = 'nutritionstandard';
+export const TABLE_NAME_USER_FOOD_TRACKING = 'userfoodtracking';
+
+export type TableName =
+  | typeof TABLE_NAME_FOOD
+  | typeof TABLE_NAME_NUTRITION_TYPE
+  | typeof TABLE_NAME_NUTRITION_TYPE_GROUP
+  | typeof TABLE_NAME_FOOD_NUTRIENTS
+  | typeof TABLE_NAME_NUTRITION_STANDARD_GROUP
+  | typeof TABLE_NAME_NUTRITION_STANDARD
+  | typeof TABLE_NAME_USER_FOOD_TRACKING;
+
+const TABLE_NAMES: ReadonlySet<string> = new Set<TableName>([
+  TABLE_NAME_FOOD,
+  TABLE_NAME_NUTRITION_TYPE,
+  TABLE_NAME_NUTRITION_TYPE_GROUP,
+  TABLE_NAME_FOOD_NUTRIENTS,
+  TABLE_NAME_NUTRITION_STANDARD_GROUP,
+  TABLE_NAME_NUTRITION_STANDARD,
+  TABLE_NAME_USER_FOOD_TRACKING,
+]);
+
+/** Table names are written into statement text, so only the store's own may get there. */
+export function isTableName(value: unknown): value is TableName {
+  return typeof value === 'string' && TABLE_NAMES.has(value);
+}
+
+/** Column lists as the tables have always been created; stores in the field hold exactly these. */
+const COLUMNS: Record<TableName, string> = {
+  [TABLE_NAME_FOOD]:
+    '(id NUMERIC PRIMARY KEY, name TEXT, nameForSearch TEXT,foodGroup TEXT, foodGroupForSearch TEXT, languageText TEXT,eatUnit TEXT, eatUnitForSearch TEXT, lastModifyDate NUMERIC);',
+  [TABLE_NAME_NUTRITION_TYPE]:
+    '(id NUMERIC PRIMARY KEY, name TEXT, nameForSearch TEXT,unitName TEXT, languageText TEXT, groupId NUMERIC, lastModifyDate NUMERIC);',
+  [TABLE_NAME_NUTRITION_TYPE_GROUP]:
+    '(id NUMERIC PRIMARY KEY, name TEXT, nameForSearch TEXT,languageText TEXT, groupIndex NUMERIC, lastModifyDate NUMERIC);',
+  [TABLE_NAME_FOOD_NUTRIENTS]:
+    '(id NUMERIC PRIMARY KEY, foodId NUMERIC, nutritionTypeId NUMERIC,nutritionValue NUMERIC, lastModifyDate NUMERIC);',
+  [TABLE_NAME_NUTRITION_STANDARD_GROUP]:
+    '(id NUMERIC PRIMARY KEY, name TEXT, nameForSearch TEXT,languageText TEXT, lastModifyDate NUMERIC);',
+  [TABLE_NAME_NUTRITION_STANDARD]:
+    '(id NUMERIC PRIMARY KEY, nutritionTypeId NUMERIC, nutritionStandardGroupId NUMERIC, minValue NUMERIC, bestValue NUMERIC, maxValue NUMERIC, lastModifyDate NUMERIC);',
+  [TABLE_NAME_USER_FOOD_TRACKING]:
+    '(year NUMERIC, month NUMERIC, day NUMERIC, foodId NUMERIC, quantityPerUnit NUMERIC, lastModifyDate NUMERIC,PRIMARY KEY (year, month, day, foodId));',
+};
+
+export function createTableSql(table: TableName): string {
+  return 'CREATE TABLE IF NOT EXISTS ' + table + COLUMNS[table];
+}
+
+/** Creation order at start-up. */
+export const CREATION_ORDER: readonly TableName[] = [
+  TABLE_NAME_USER_FOOD_TRACKING,
+  TABLE_NAME_FOOD,
+  TABLE_NAME_NUTRITION_TYPE_GROUP,
+  TABLE_NAME_NUTRITION_TYPE,
+  TABLE_NAME_FOOD_NUTRIENTS,
+  TABLE_NAME_NUTRITION_STANDARD_GROUP,
+  TABLE_NAME_NUTRITION_STANDARD,
+];
+
+/** Order of the `lastModifyDate` migration attempts. */
+export const MIGRATION_ORDER: readonly TableName[] = [
+  TABLE_NAME_FOOD,
+  TABLE_NAME_FOOD_NUTRIENTS,
+  TABLE_NAME_NUTRITION_STANDARD,
+  TABLE_NAME_NUTRITION_STANDARD_GROUP,
+  TABLE_NAME_NUTRITION_TYPE,
+  TABLE_NAME_NUTRITION_TYPE_GROUP,
+  TABLE_NAME_USER_FOOD_TRACKING,
+];
+
+/** A column to add to an existing table. */
+export interface ColumnDescription {
+  name: string;
+  type: string;
+}
+
+export const LAST_MODIFY_DATE_COLUMN: ColumnDescription = {
+  name: 'lastModifyDate',
+  type: 'NUMERIC',
+};
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const COLUMN_TYPE = /^[A-Za-z]+$/;
+
+/** The ALTER statement, or undefined when the description is not a plain name and type. */
+export function addColumnSql(
+  table: unknown,
+  column: ColumnDescription | undefined,
+): string | undefined {
+  if (!isTableName(table) || !column) return undefined;
+  if (!IDENTIFIER.test(String(column.name)) || !COLUMN_TYPE.test(String(column.type))) {
+    return undefined;
+  }
+  return 'ALTER TABLE ' + table + ' ADD COLUMN ' + column.name + ' ' + column.type;
+}
