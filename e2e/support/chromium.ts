@@ -1,0 +1,73 @@
+import { accessSync, constants } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
+
+/** Keeps the browser off the network and quiet: tests talk to loopback only. */
+export const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+const CANDIDATE_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+/** Debian's Chromium: `CHROME_PATH` when set, otherwise the first on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) return fromEnv;
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of CANDIDATE_NAMES) {
+      const candidate = join(folder, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
+}
+
+export interface LaunchedChromium {
+  context: BrowserContext;
+  profileDir: string;
+  /** Closes the browser and removes its profile. */
+  cleanup(): Promise<void>;
+}
+
+export interface LaunchOptions {
+  /** Extra command-line flags after the standard ones. */
+  args?: string[];
+}
+
+/**
+ * Headless Chromium with a fresh profile folder. A persistent context, not an
+ * incognito one: OPFS in incognito contexts ran several times slower.
+ */
+export async function launchChromium(options: LaunchOptions = {}): Promise<LaunchedChromium> {
+  const profileDir = await mkdtemp(join(tmpdir(), 'plateward-chromium-'));
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_FLAGS, ...(options.args ?? [])],
+    });
+  } catch (cause) {
+    await rm(profileDir, { recursive: true, force: true });
+    throw cause;
+  }
+  return {
+    context,
+    profileDir,
+    async cleanup() {
+      await context.close().catch(() => {});
+      await rm(profileDir, { recursive: true, force: true });
+    },
+  };
+}
