@@ -1,0 +1,24 @@
+/**
+ * A number as the screens show it: its shortest decimal form that reads back as the same number,
+ * without trailing zeros, digit grouping or exponent (1e-7 shows as 0.0000001). Not-a-number,
+ * the infinities and an absent value show as the empty text; -0 shows as 0.
+ */
+export function formatNumber(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '';
+  const shortest = String(value);
+  return shortest.includes('e') ? withoutExponent(shortest) : shortest;
+}
+
+/** "1.25e-7" to "0.000000125", "1.5e+21" to "1500000000000000000000". */
+function withoutExponent(text: string): string {
+  const [mantissa, exponentText] = text.split('e');
+  const negative = mantissa.startsWith('-');
+  const [whole, fraction = ''] = (negative ? mantissa.slice(1) : mantissa).split('.');
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponentText);
+  let plain: string;
+  if (point <= 0) plain = `0.${'0'.repeat(-point)}${digits}`;
+  else if (point >= digits.length) plain = digits + '0'.repeat(point - digits.length);
+  else plain = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return negative ? `-${plain}` : plain;
+}
