@@ -25,15 +25,22 @@ function newScreen(): DataLoadScreen {
   return { loadDataFail: false, Messages: { initialDataLoadError: 'Initial load failed' } };
 }
 
-/** A store whose max-date query answers at once with `maxDate`, and that records saves. */
-function stubStore(maxDate: { error?: string; rows: object[] } = { rows: [] }) {
+/**
+ * A store whose max-date query answers at once with `maxDate`, and that records saves;
+ * its n-th transaction fails with `saveErrors[n]` when that is given.
+ */
+function stubStore(
+  maxDate: { error?: string; rows: object[] } = { rows: [] },
+  saveErrors: unknown[] = [],
+) {
   const saves: { objectName: string; list: object[] }[] = [];
   const store: DataLoadStore = {
     loadTableMaxLastModifyDateForObject: (_objectName, callback) =>
       callback('food', maxDate.error, { rows: maxDate.rows }),
     saveAllFoodData: (objectName, list, callback) => {
+      const error = saveErrors[saves.length];
       saves.push({ objectName, list });
-      callback(undefined, { rows: list }, true);
+      callback(error, { rows: error ? [] : list }, true);
     },
   };
   return { store, saves };
@@ -59,8 +66,12 @@ const records = (count: number, from = 1) =>
   Array.from({ length: count }, (_, k) => ({ i: from + k, n: `food ${from + k}` }));
 
 /** Starts a load of `objectName` and returns everything it touched. */
-function startLoad(objectName = 'Food', maxDate?: { error?: string; rows: object[] }) {
-  const { store, saves: stored } = stubStore(maxDate);
+function startLoad(
+  objectName = 'Food',
+  maxDate?: { error?: string; rows: object[] },
+  saveErrors?: unknown[],
+) {
+  const { store, saves: saveCalls } = stubStore(maxDate, saveErrors);
   const recorded = recordingQueues();
   const screen = newScreen();
   const callback = vi.fn();
@@ -71,7 +82,7 @@ function startLoad(objectName = 'Food', maxDate?: { error?: string; rows: object
     objectName,
     callback,
   );
-  return { ...recorded, stored, screen, callback, count: recorded.requests[0] };
+  return { ...recorded, saveCalls, screen, callback, count: recorded.requests[0] };
 }
 
 describe('count request', () => {
@@ -177,22 +188,47 @@ describe('page answer', () => {
     answer(load.requests[1], records(2));
     const completion = vi.fn();
     load.saves[0].func(load.saves[0].objectName, load.saves[0].data, completion, undefined);
-    expect(load.stored).toEqual([{ objectName: 'Food', list: records(2) }]);
+    expect(load.saveCalls).toEqual([{ objectName: 'Food', list: records(2) }]);
     expect(completion).toHaveBeenCalledWith(undefined, { rows: records(2) }, true);
   });
 
-  it('completes the object name after the last page, even when an earlier one failed', () => {
+  it.each([
+    { case: 'fails', settle: (page: RequestConfig<DataLoadScreen>) => fail(page) },
+    { case: 'is not a list', settle: (page: RequestConfig<DataLoadScreen>) => answer(page, 'x') },
+  ])('stores nothing behind a first page of two that $case, so the next load refetches it', (c) => {
     const load = startLoad('Food');
     answer(load.count, [10001]);
     const [, first, last] = load.requests;
-    fail(first, { status: 500, data: { error: 'boom' }, error: 'HTTP status 500' });
+    c.settle(first);
     expect(load.screen).toMatchObject({ loadDataFail: true, dataLoadError: 'Initial load failed' });
-    expect(load.callback).not.toHaveBeenCalled();
 
+    // The second page is still fetched, but storing it would move the newest stored time
+    // past the lost records, and the next load would never ask for them again.
     answer(last, records(1, 10001));
+    expect(load.saves).toHaveLength(0);
+    expect(load.callback).not.toHaveBeenCalled();
+    expect(load.screen.loadDataFail).toBe(true);
+  });
+
+  it('stores nothing behind a failed save batch of the same load', () => {
+    const load = startLoad('FoodNutrition', { rows: [] }, ['disk I/O error']);
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answer(load.count, [1500]);
+    answer(load.requests[1], records(1500));
     expect(load.callback).toHaveBeenCalledOnce();
-    expect(consoleDebug).toHaveBeenCalledWith('Loading data for Food done!');
-    expect(load.saves.flatMap((save) => save.data)).toEqual(records(1, 10001));
+
+    const reports: unknown[][] = [];
+    for (const save of load.saves) {
+      save.func(save.objectName, save.data, (...report) => reports.push(report), undefined);
+    }
+    expect(load.saveCalls.map((save) => save.list)).toEqual([records(500)]);
+    expect(reports).toEqual([
+      ['disk I/O error', { rows: [] }, true],
+      [undefined, { rows: [] }, true],
+      [undefined, { rows: [] }, true],
+    ]);
+    expect(consoleError).toHaveBeenCalledWith('disk I/O error');
+    expect(load.screen).toMatchObject({ loadDataFail: true, dataLoadError: 'Initial load failed' });
   });
 
   it.each([

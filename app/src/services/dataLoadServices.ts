@@ -50,6 +50,16 @@ export type LoadQueues = Pick<RequestHandlingServices, 'pushRequest' | 'pushData
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 /**
+ * What the pages of one object name's load share. Pages arrive in the server's order of
+ * modification time, and the next load asks only for records newer than the newest one
+ * stored; so once a page or a save batch of this load is lost, nothing after it may be
+ * stored either, or the lost records would never be fetched again.
+ */
+export interface PageRun {
+  broken: boolean;
+}
+
+/**
  * Fetches the records of one object name changed since the newest one in the store: a
  * count request, then every page at once, each page handed to the save queue in batches.
  * It keeps no state of its own; everything a load needs travels in its request entries.
@@ -82,12 +92,15 @@ export class DataLoadServices {
         screen,
         success: (entry, response) =>
           this.countAnswered(entry, response, requestHandlingServices, objectName, lastModifyDate),
-        error: (entry) => markFailed(entry),
+        error: (entry) => markFailed(entry.screen),
       });
     });
   }
 
-  /** Queues the request for page `index` of `numberOfLoad`, carrying over the count request's job. */
+  /**
+   * Queues the request for page `index` of `numberOfLoad`, carrying over the count
+   * request's job (`callback`, `httpClient`, `screen`).
+   */
   enqueueDataLoad(
     index: number,
     objectName: string,
@@ -95,6 +108,7 @@ export class DataLoadServices {
     reConf: LoadRequest,
     lastModifyDate: string,
     requestHandlingServices: LoadQueues,
+    run: PageRun,
   ): void {
     const length = this.settings.maxItemLoadFromServer;
     requestHandlingServices.pushRequest<DataLoadScreen>({
@@ -108,8 +122,8 @@ export class DataLoadServices {
       screen: reConf.screen,
       checkForCallback: index === numberOfLoad - 1,
       success: (entry, response) =>
-        this.pageAnswered(entry, response, requestHandlingServices, objectName),
-      error: (entry) => markFailed(entry),
+        this.pageAnswered(entry, response, requestHandlingServices, objectName, run),
+      error: (entry) => pageLost(entry, run),
     });
   }
 
@@ -122,7 +136,7 @@ export class DataLoadServices {
   ): void {
     const count = recordCount(response.data);
     if (count === undefined) {
-      markFailed(entry);
+      markFailed(entry.screen);
       return;
     }
     if (entry.screen) entry.screen.loadDataFail = false;
@@ -132,6 +146,7 @@ export class DataLoadServices {
       entry.callback?.();
       return;
     }
+    const run: PageRun = { broken: false };
     for (let index = 0; index < numberOfLoad; index++) {
       this.enqueueDataLoad(
         index,
@@ -140,6 +155,7 @@ export class DataLoadServices {
         entry,
         lastModifyDate,
         requestHandlingServices,
+        run,
       );
     }
   }
@@ -149,17 +165,19 @@ export class DataLoadServices {
     response: HttpResponse,
     requestHandlingServices: LoadQueues,
     objectName: string,
+    run: PageRun,
   ): void {
     const records = response.data;
     if (!Array.isArray(records)) {
-      // Nothing to save from it: the page counts as failed.
-      markFailed(entry);
+      pageLost(entry, run);
       return;
     }
+    // Behind a lost page this one is fetched (it was queued) but neither saved nor completing.
+    if (run.broken) return;
     for (const batch of inBatches(records as object[], this.settings.databaseSaveBatchSize)) {
       requestHandlingServices.pushDatabaseSaveRequest<object[]>({
         func: (name: string, list: object[], completion: SaveCompletion) =>
-          this.store.saveAllFoodData(name, list, completion),
+          this.saveBatch(name, list, completion, run, entry.screen),
         objectName,
         data: batch,
       });
@@ -168,6 +186,28 @@ export class DataLoadServices {
       console.debug('Loading data for ' + objectName + ' done!');
       entry.callback?.();
     }
+  }
+
+  /** Saves one batch, unless an earlier page or batch of the same load was lost. */
+  private saveBatch(
+    objectName: string,
+    list: object[],
+    completion: SaveCompletion,
+    run: PageRun,
+    screen: DataLoadScreen | undefined,
+  ): void {
+    if (run.broken) {
+      completion(undefined, { rows: [] }, true);
+      return;
+    }
+    this.store.saveAllFoodData(objectName, list, (error, result, finished) => {
+      if (finished && error !== undefined && error !== null) {
+        console.error(error);
+        run.broken = true;
+        markFailed(screen);
+      }
+      completion(error, result, finished);
+    });
   }
 
   private post(path: string, data: string): HttpRequest {
@@ -196,11 +236,15 @@ function recordCount(data: unknown): number | undefined {
   return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
 }
 
-function markFailed(entry: LoadRequest): void {
-  const screen = entry.screen;
+function markFailed(screen: DataLoadScreen | undefined): void {
   if (!screen) return;
   screen.loadDataFail = true;
   screen.dataLoadError = screen.Messages.initialDataLoadError;
+}
+
+function pageLost(entry: LoadRequest, run: PageRun): void {
+  run.broken = true;
+  markFailed(entry.screen);
 }
 
 /** Consecutive slices of at most `size` records, in order; none for an empty list. */
