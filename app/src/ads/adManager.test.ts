@@ -82,13 +82,12 @@ afterEach(() => {
 });
 
 describe('interstitial timer', () => {
-  it('keeps one timer after two starts and first ticks at 300000 ms', () => {
+  it('keeps one timer after two starts and ticks every 300000 ms with the operation in place', () => {
     const { manager } = createManager();
+    manager.startInterstitialInterval();
+    manager.startInterstitialInterval();
     const showInterstitial = vi.fn();
     manager.showInterstitial = showInterstitial;
-
-    manager.startInterstitialInterval();
-    manager.startInterstitialInterval();
 
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(299_999);
