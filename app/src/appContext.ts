@@ -1,0 +1,37 @@
+import { inject, type InjectionKey } from 'vue';
+import type { Config } from './config';
+import type { DatabaseUtil } from './database/databaseUtil';
+import type { Global } from './general';
+import type { Navigation } from './navigation';
+import type { Device } from './platform/device';
+import type { HttpClient } from './platform/http';
+import type { DataLoadServices } from './services/dataLoadServices';
+import type { LanguageService } from './services/languageServices';
+import type { RequestHandlingServices } from './services/requestHandlingServices';
+
+/**
+ * The single-instance components, created once by the composition root (index.ts) and handed
+ * to every screen's controller. Controller tests build one from real parts and test doubles.
+ */
+export interface AppContext {
+  global: Global;
+  config: Config;
+  databaseUtil: DatabaseUtil;
+  languageService: LanguageService;
+  requestHandlingServices: RequestHandlingServices;
+  dataLoadServices: DataLoadServices;
+  http: HttpClient;
+  device: Device;
+  navigation: Navigation;
+  /** Opens the shell's exit confirmation dialog (the back button and the data load screen). */
+  openExitDialog(): void;
+}
+
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('AppContext');
+
+/** The context inside a screen's layout; the shell provides it. */
+export function useAppContext(): AppContext {
+  const context = inject(APP_CONTEXT);
+  if (!context) throw new Error('The app context is not provided');
+  return context;
+}

@@ -1,0 +1,48 @@
+import type { ConnectionType, Device } from './device';
+
+/** A device for tests: the test fires the ready event and presses the back button. */
+export class FakeDevice implements Device {
+  connection: ConnectionType = 'wifi';
+  agent = 'Mozilla/5.0 (X11; Linux x86_64) FakeDevice';
+  origin = 'http://127.0.0.1:8080';
+  exitCount = 0;
+  private readyListeners: (() => void)[] = [];
+  private backHandlers: (() => void)[] = [];
+  private ready = false;
+
+  onReady(listener: () => void): void {
+    if (this.ready) listener();
+    else this.readyListeners.push(listener);
+  }
+
+  fireReady(): void {
+    this.ready = true;
+    const listeners = this.readyListeners;
+    this.readyListeners = [];
+    listeners.forEach((listener) => listener());
+  }
+
+  connectionType(): ConnectionType {
+    return this.connection;
+  }
+
+  onBackButton(handler: () => void): void {
+    this.backHandlers.push(handler);
+  }
+
+  pressBack(): void {
+    this.backHandlers.forEach((handler) => handler());
+  }
+
+  exitApp(): void {
+    this.exitCount++;
+  }
+
+  userAgent(): string {
+    return this.agent;
+  }
+
+  appOrigin(): string {
+    return this.origin;
+  }
+}
