@@ -7,6 +7,7 @@ export function bottomSpacingStyle(state: AdShellState): Record<string, string> 
     : { display: 'none' };
 }
 
+/** The Windows banner area's classes: its size follows the phone or PC mark. */
 export function bannerAreaClasses(state: AdShellState): string[] {
   const classes = ['windows-banner-area'];
   if (state.windowsDevice) classes.push(`windows-${state.windowsDevice}`);
