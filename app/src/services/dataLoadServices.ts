@@ -14,7 +14,7 @@ export interface DataLoadScreen {
 }
 
 export interface StoreResult {
-  rows: object[];
+  rows: unknown[];
 }
 
 /** The two store operations a load uses. */

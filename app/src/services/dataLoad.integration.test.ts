@@ -1,0 +1,347 @@
+/**
+ * A data load end to end: the data server on loopback, the app's protocol and queues over
+ * real HTTP (fetch), and the store on the in-process SQLite engine. Real timers throughout.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { writeDatasetFile } from '../../../server/src/recordStore';
+import { startServer } from '../../../server/src/server';
+import { createConfig } from '../config';
+import { DatabaseUtil } from '../database/databaseUtil';
+import { Global, OBJECT_NAMES } from '../general';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
+import { createMemoryStorage } from '../platform/memoryStorage';
+import { createNodeSqlOpener } from '../platform/sql/node';
+import { WebHttp } from '../platform/webHttp';
+import { DataLoadServices } from './dataLoadServices';
+import type { DataLoadScreen, DataLoadStore } from './dataLoadServices';
+import { RequestHandlingServices } from './requestHandlingServices';
+
+type Records = Record<string, { i: number; m: number; [key: string]: unknown }[]>;
+
+/** The order in which the data load screen runs the object names. */
+const CHAIN = [
+  OBJECT_NAMES.food,
+  OBJECT_NAMES.typeGroup,
+  OBJECT_NAMES.nutritionType,
+  OBJECT_NAMES.standardGroup,
+  OBJECT_NAMES.nutrients,
+  OBJECT_NAMES.standard,
+];
+
+const TABLE_OF: Record<string, string> = {
+  Food: 'food',
+  FoodNutritionTypeGroup: 'nutritiontypegroup',
+  FoodNutritionType: 'nutritiontype',
+  FoodNutritionStandardGroup: 'nutritionstandardgroup',
+  FoodNutrition: 'foodnutrients',
+  FoodNutritionStandard: 'nutritionstandard',
+};
+
+const T0 = Date.UTC(2026, 0, 1);
+const FOODS = 700;
+const NUTRIENT_VALUES = 12000; // two pages of 10000, 24 save batches of 500
+
+/** A small dataset in the wire layout; every record has its own modification time. */
+function smallDataset(): Records {
+  let clock = T0;
+  const m = () => ++clock;
+  const range = (n: number) => Array.from({ length: n }, (_, k) => k + 1);
+  return {
+    Food: range(FOODS).map((i) => ({ i, n: `Food ${i}`, n2: `food ${i}`, g: 'G', e: 'g', m: m() })),
+    FoodNutritionTypeGroup: range(3).map((i) => ({ i, n: `Group ${i}`, g3: i, m: m() })),
+    FoodNutritionType: range(20).map((i) => ({ i, n: `Type ${i}`, u: 'mg', g2: { i: 1 }, m: m() })),
+    FoodNutritionStandardGroup: range(2).map((i) => ({ i, n: `Standard ${i}`, m: m() })),
+    FoodNutrition: range(NUTRIENT_VALUES).map((i) => ({
+      i,
+      f: { i: 1 + (i % FOODS) },
+      t: { i: 1 + (i % 20) },
+      v: i / 10,
+      m: m(),
+    })),
+    FoodNutritionStandard: range(40).map((i) => ({
+      i,
+      g4: { i: 1 + (i % 2) },
+      t: { i: 1 + (i % 20) },
+      m2: 1,
+      b: 2,
+      m3: 3,
+      m: m(),
+    })),
+  };
+}
+
+const workDir = mkdtempSync(join(tmpdir(), 'plateward-load-'));
+const servers: { close(): Promise<void> }[] = [];
+let fileCount = 0;
+
+async function serve(records: Records): Promise<string> {
+  const dataFile = join(workDir, `data-${++fileCount}.sqlite`);
+  writeDatasetFile(dataFile, { lastUpdate: T0, records } as Parameters<typeof writeDatasetFile>[1]);
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataFile,
+    appDir: join(workDir, 'no-app'),
+    log: false,
+  });
+  servers.push(server);
+  return server.url;
+}
+
+/** Passes requests to fetch, records what went out and what came back, and can refuse some. */
+class RecordingHttp implements HttpClient {
+  readonly sent: { request: HttpRequest; data?: unknown }[] = [];
+  inFlight = 0;
+  private readonly web = new WebHttp();
+
+  constructor(private readonly refuse: (request: HttpRequest) => boolean = () => false) {}
+
+  send(
+    request: HttpRequest,
+    onAnswered: (response: HttpResponse) => void,
+    onFailed: (response: HttpResponse) => void,
+  ): void {
+    const exchange: { request: HttpRequest; data?: unknown } = { request };
+    this.sent.push(exchange);
+    this.inFlight++;
+    if (this.refuse(request)) {
+      setTimeout(() => {
+        this.inFlight--;
+        onFailed({ status: 503, data: { error: 'Unavailable' }, error: 'HTTP status 503' });
+      }, 1);
+      return;
+    }
+    const settle = (handler: (response: HttpResponse) => void) => (response: HttpResponse) => {
+      this.inFlight--;
+      exchange.data = response.data;
+      handler(response);
+    };
+    this.web.send(request, settle(onAnswered), settle(onFailed));
+  }
+
+  /** The bodies of the requests to one endpoint, with their answers. */
+  to(path: string) {
+    return this.sent.filter((exchange) => exchange.request.url.endsWith(path));
+  }
+}
+
+/** One app run: the queues, the store reopened on the device's store, one screen. */
+class AppRun {
+  readonly global = new Global(createMemoryStorage());
+  readonly queues = new RequestHandlingServices(this.global);
+  readonly db: DatabaseUtil;
+  readonly screen: DataLoadScreen = {
+    loadDataFail: false,
+    Messages: { initialDataLoadError: 'Initial load failed' },
+  };
+  batchesSaved = 0;
+
+  constructor(opener: ReturnType<typeof createNodeSqlOpener>) {
+    this.db = new DatabaseUtil(opener);
+  }
+
+  async open(): Promise<void> {
+    this.db.openDatabase();
+    await new Promise<void>((done) =>
+      this.db.createAllTables((_table, error, _result, allDone) => {
+        expect(error).toBeUndefined();
+        if (allDone) done();
+      }),
+    );
+  }
+
+  /** Runs the six object names one after another, then waits for every save to be written. */
+  load(serverUrl: string, http: HttpClient): Promise<void> {
+    // The real store, counting the batches it has written.
+    const store: DataLoadStore = {
+      loadTableMaxLastModifyDateForObject: (name, callback) =>
+        this.db.loadTableMaxLastModifyDateForObject(name, callback),
+      saveAllFoodData: (name, list, callback) =>
+        this.db.saveAllFoodData(name, list, (error, result, finished) => {
+          if (finished && !error) this.batchesSaved++;
+          callback(error, result, finished);
+        }),
+    };
+    const services = new DataLoadServices(store, createConfig('', serverUrl), this.global);
+    return new Promise<void>((allSaved) => {
+      const step = (k: number) => {
+        if (k === CHAIN.length) {
+          this.queues.pushDatabaseSaveRequest({
+            objectName: 'data-save-listener',
+            data: [],
+            additionData: [],
+            func: (_name, _data, done) => done(undefined, undefined, true),
+            callback: () => allSaved(),
+          });
+          return;
+        }
+        services.loadData(this.screen, http, this.queues, CHAIN[k], () => step(k + 1));
+      };
+      step(0);
+    });
+  }
+
+  /** Ends the run as the exit confirmation does: no further save is taken, the store closes. */
+  async exit(): Promise<void> {
+    this.queues.pauseSaveActions = true;
+    this.queues.stop();
+    await new Promise<void>((closed) => this.db.closeDatabase(() => closed()));
+  }
+
+  /** id → lastModifyDate of every row of the object name's table. */
+  stored(objectName: string): Promise<Map<number, number>> {
+    return new Promise((done) =>
+      this.db.loadTableData(TABLE_OF[objectName], (_table, error, result) => {
+        expect(error).toBeUndefined();
+        done(new Map(result.rows.map((row) => [Number(row.id), Number(row.lastModifyDate)])));
+      }),
+    );
+  }
+
+  async expectStoreToHold(records: Records): Promise<void> {
+    for (const name of CHAIN) {
+      const expected = new Map(records[name].map((record) => [record.i, record.m]));
+      expect(await this.stored(name), name).toEqual(expected);
+    }
+  }
+}
+
+async function until(condition: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((tick) => setTimeout(tick, 5));
+  }
+}
+
+const countOf = (http: RecordingHttp, objectName: string) =>
+  http.to('countFoodData').find((e) => e.request.data.startsWith(`objectName=${objectName}&`));
+
+let opener: ReturnType<typeof createNodeSqlOpener>;
+const runs: AppRun[] = [];
+async function startRun(): Promise<AppRun> {
+  const run = new AppRun(opener);
+  runs.push(run);
+  await run.open();
+  return run;
+}
+
+beforeAll(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  for (const run of runs.splice(0)) run.queues.stop();
+  await opener?.remove('food');
+});
+afterAll(async () => {
+  await Promise.all(servers.map((server) => server.close()));
+  rmSync(workDir, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+describe('data load over HTTP into the store', () => {
+  it('fills an empty store, then fetches only the records changed on the server', async () => {
+    opener = createNodeSqlOpener();
+    const dataset = smallDataset();
+    const run = await startRun();
+    const http = new RecordingHttp();
+    await run.load(await serve(dataset), http);
+    await run.expectStoreToHold(dataset);
+    expect(run.screen.loadDataFail).toBe(false);
+    expect(http.to('loadFoodDataTran').map((e) => e.request.data)).toContain(
+      'objectName=FoodNutrition&start=10000&length=10000&lastModifyDate=',
+    );
+
+    // The server publishes a change: two foods renamed, one nutrient value added.
+    const changed = structuredClone(dataset);
+    const newest = Math.max(...CHAIN.flatMap((name) => dataset[name].map((r) => r.m)));
+    Object.assign(changed.Food[4], { n: 'Renamed 5', m: newest + 1 });
+    Object.assign(changed.Food[9], { n: 'Renamed 10', m: newest + 2 });
+    changed.FoodNutrition.push({ i: 99999, f: { i: 5 }, t: { i: 3 }, v: 7, m: newest + 3 });
+    const update = new RecordingHttp();
+    await run.load(await serve(changed), update);
+
+    const newestFood = dataset.Food[FOODS - 1].m;
+    expect(countOf(update, 'Food')?.request.data).toBe(
+      `objectName=Food&lastModifyDate=${newestFood}`,
+    );
+    expect(update.to('loadFoodDataTran').map((e) => (e.data as unknown[]).length)).toEqual([2, 1]);
+    expect(CHAIN.map((name) => countOf(update, name)?.data)).toEqual([
+      [2],
+      [0],
+      [0],
+      [0],
+      [1],
+      [0],
+    ]);
+    await run.expectStoreToHold(changed);
+    const names = await new Promise<string[]>((done) =>
+      run.db.loadTableData('food', (_t, _e, result) =>
+        done(
+          result.rows
+            .filter((row) => [5, 10].includes(Number(row.id)))
+            .map((row) => String(row.name)),
+        ),
+      ),
+    );
+    expect(names.sort()).toEqual(['Renamed 10', 'Renamed 5']);
+  });
+
+  it('completes a first load that was cut off after a few batches, without losing a record', async () => {
+    opener = createNodeSqlOpener();
+    const dataset = smallDataset();
+    const url = await serve(dataset);
+
+    const first = await startRun();
+    void first.load(url, new RecordingHttp());
+    // Food is two batches; end the run once three batches of nutrient values are written.
+    await until(() => first.batchesSaved >= 9, 'the first batches');
+    await first.exit();
+
+    const next = await startRun();
+    const halfway = await next.stored('FoodNutrition');
+    expect(halfway.size).toBeGreaterThan(0);
+    expect(halfway.size).toBeLessThan(NUTRIENT_VALUES);
+    const http = new RecordingHttp();
+    await next.load(url, http);
+    expect(countOf(http, 'FoodNutrition')?.data).toEqual([NUTRIENT_VALUES - halfway.size]);
+    await next.expectStoreToHold(dataset);
+  });
+
+  it('refetches a lost first page of two at the next load, without losing a record', async () => {
+    opener = createNodeSqlOpener();
+    const dataset = smallDataset();
+    const url = await serve(dataset);
+    const first = await startRun();
+    const failing = new RecordingHttp((request) =>
+      request.data.startsWith('objectName=FoodNutrition&start=0&'),
+    );
+    let completed = false;
+    void first.load(url, failing).then(() => (completed = true));
+    await until(
+      () => failing.to('loadFoodDataTran').some((e) => e.request.data.includes('start=10000')),
+      'the second page',
+    );
+    await until(
+      () => failing.inFlight === 0 && first.queues.databaseSaveQueue.length === 0,
+      'the queues to drain',
+    );
+    await new Promise((settle) => setTimeout(settle, 100));
+    expect(first.screen).toMatchObject({
+      loadDataFail: true,
+      dataLoadError: 'Initial load failed',
+    });
+    expect(completed).toBe(false);
+    expect((await first.stored('FoodNutrition')).size).toBe(0);
+    expect(countOf(failing, 'FoodNutritionStandard')).toBeUndefined();
+    await first.exit();
+
+    const next = await startRun();
+    await next.load(url, new RecordingHttp());
+    await next.expectStoreToHold(dataset);
+    expect(next.screen.loadDataFail).toBe(false);
+  });
+});
