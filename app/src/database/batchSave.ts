@@ -105,17 +105,17 @@ export const STANDARD_ROUTINE: SaveRoutine<StandardRecord> = {
 };
 
 /** Progress results of inserts carry no rows; they share one list instead of one each. */
-const NO_ROWS: unknown[] = Object.freeze([]) as unknown as unknown[];
+const NO_ROWS: object[] = Object.freeze([]) as unknown as object[];
 
-function progressResult(res: SqlResultSet): StoreResult<unknown> {
-  const result = res as unknown as StoreResult<unknown>;
+function progressResult(res: SqlResultSet): StoreResult<object> {
+  const result = res as unknown as StoreResult<object>;
   const rows = res.rows;
   if (rows && !Array.isArray(rows)) {
     const length = rows.length;
     if (length === 0) {
       result.rows = NO_ROWS;
     } else {
-      const list = new Array<unknown>(length);
+      const list = new Array<object>(length);
       for (let index = 0; index < length; index++) list[index] = rows.item(index);
       result.rows = list;
     }
@@ -137,7 +137,7 @@ export function saveBatch<Rec>(
   const report: SaveCallback = typeof callback === 'function' ? callback : () => {};
   const records: readonly Rec[] = Array.isArray(list) ? list : [];
   let finished = false;
-  const finish = (error: SqlError | undefined, result: StoreResult<unknown>): void => {
+  const finish = (error: SqlError | undefined, result: StoreResult<object>): void => {
     if (finished) return;
     finished = true;
     report(error, result, true);
@@ -166,7 +166,7 @@ export function saveBatch<Rec>(
         }
       },
       (error) => finish(error ?? { message: 'The transaction failed' }, emptyResult()),
-      () => finish(undefined, { rows: records as unknown[] }),
+      () => finish(undefined, { rows: records as unknown as object[] }),
     );
   } catch (cause) {
     const error = toSqlError(cause);

@@ -236,6 +236,6 @@ export type CountCallback = (
 /** (error, result, finished): batch saves; exactly one report, the last, has finished true. */
 export type SaveCallback = (
   error: StoreError,
-  result: StoreResult<unknown>,
+  result: StoreResult<object>,
   finished: boolean,
 ) => void;
