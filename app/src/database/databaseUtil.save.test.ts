@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatabaseUtil } from './databaseUtil';
 import type { SaveCallback } from './records';
-import { ask, captureConsole, openStore, rawSql, saveAll } from './storeTestKit';
+import { ask, captureConsole, openStore, rawSql, saveAll, type SaveReport } from './storeTestKit';
 
 process.env.TZ = 'UTC';
 const DEFAULT_TIME = Date.UTC(1990, 1, 1, 1, 1, 0);
@@ -200,8 +200,18 @@ describe('batch save', () => {
     expect((await rowsOf(table)).map((row) => row.id)).toEqual(kept);
   });
 
-  it('an unknown object name saves nothing and reports once, finished, with an error', async () => {
-    const reports = await saveAll(db, 'FoodSomething', [{ i: 1, n: 'x' }]);
+  it('an unknown object name saves nothing and reports once, finished, with an error, in its turn', async () => {
+    const order: string[] = [];
+    db.saveAllFoodData('Food', [{ i: 1, n: 'x' }], (_e, _r, finished) => {
+      if (finished) order.push('Food saved');
+    });
+    const reports: SaveReport[] = [];
+    db.saveAllFoodData('FoodSomething', [{ i: 2, n: 'y' }], (...report) => {
+      order.push('unknown reported');
+      reports.push(report);
+    });
+    await rawSql(db, 'select 1');
+
     expect(reports).toEqual([
       [
         expect.objectContaining({ message: expect.stringContaining('FoodSomething') }),
@@ -209,6 +219,7 @@ describe('batch save', () => {
         true,
       ],
     ]);
-    expect(await rowsOf('food')).toEqual([]);
+    expect(order).toEqual(['Food saved', 'unknown reported']);
+    expect((await rowsOf('food')).map((row) => row.id)).toEqual([1]);
   });
 });

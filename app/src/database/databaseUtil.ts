@@ -86,6 +86,7 @@ import {
   type TableName,
 } from './schema';
 import {
+  afterIssued,
   convertRowOfResult,
   emptyResult,
   later,
@@ -268,7 +269,7 @@ export class DatabaseUtil {
     tx?: SqlTransaction,
   ): void {
     const sql = addColumnSql(table, column) ?? {
-      message: 'Cannot add column ' + JSON.stringify(column) + ' to table ' + String(table),
+      message: 'Cannot add column ' + String(column?.name) + ' to table ' + String(table),
     };
     this.run(
       tx,
@@ -386,7 +387,7 @@ export class DatabaseUtil {
         return saveBatch(db, STANDARD_ROUTINE, list as StandardRecord[], callback);
       default: {
         const error: SqlError = { message: 'Unknown object name: ' + String(objectName) };
-        later(() => call(callback, error, emptyResult(), true));
+        afterIssued(db, undefined, () => call(callback, error, emptyResult(), true));
       }
     }
   };

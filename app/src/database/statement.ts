@@ -30,9 +30,46 @@ export function later(report: () => void): void {
   queueMicrotask(report);
 }
 
+const NOTHING_SQL = 'SELECT 1 WHERE 0';
+
+/**
+ * Reports once everything issued on the store before has completed, so that a refusal
+ * keeps the order in which callers see their statements complete.
+ */
+export function afterIssued(
+  db: SqlDatabase | undefined,
+  tx: SqlTransaction | undefined,
+  report: (tx: SqlTransaction | undefined) => void,
+): void {
+  try {
+    if (tx) {
+      tx.executeSql(
+        NOTHING_SQL,
+        [],
+        (t) => report(t),
+        (t) => {
+          report(t);
+          return false;
+        },
+      );
+    } else if (db) {
+      db.executeSql(
+        NOTHING_SQL,
+        [],
+        () => report(undefined),
+        () => report(undefined),
+      );
+    } else {
+      later(() => report(undefined));
+    }
+  } catch {
+    later(() => report(tx));
+  }
+}
+
 /**
  * Issues `sql` in `tx` when one is given, otherwise on its own. A `sql` that is an error
- * instead of a text is reported as the statement's failure without touching the store.
+ * instead of a text is reported as the statement's failure, in its turn, without running.
  */
 export function runStatement(
   db: SqlDatabase | undefined,
@@ -54,7 +91,7 @@ export function runStatement(
     return fail(error, t);
   };
   if (typeof sql !== 'string') {
-    later(() => onFail(sql, tx));
+    afterIssued(db, tx, (t) => onFail(sql, t));
     return;
   }
   try {
