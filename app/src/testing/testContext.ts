@@ -50,7 +50,7 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     databaseUtil,
     languageService: new LanguageService(global),
     requestHandlingServices,
-    dataLoadServices: new DataLoadServices(databaseUtil as never, config, global),
+    dataLoadServices: new DataLoadServices(databaseUtil, config, global),
     http: options.http ?? new FakeHttp(),
     device: new FakeDevice(),
     navigation: createMemoryNavigation(options.route),
