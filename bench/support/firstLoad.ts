@@ -1,0 +1,232 @@
+/**
+ * The first-load measurement, written without Node APIs so that a page (the app's worker
+ * store, the browser's fetch) can run it as well. It measures:
+ * - the full first load as the app runs it: the six object names one after another
+ *   through `DataLoadServices` and the queues, until a marker save action has run;
+ * - the transfer alone: the same requests one after another with fetch, each body read
+ *   and JSON-parsed, nothing saved;
+ * - the direct import of the same records into sqlite-wasm: one prepared statement per
+ *   table, 500 rows a transaction, through the documented `oo1` binding;
+ * - the fixed delays the queues impose: 20 ms a request, 11 ms a save batch.
+ */
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  FOOD_ROUTINE,
+  NUTRIENTS_ROUTINE,
+  NUTRITION_TYPE_ROUTINE,
+  STANDARD_GROUP_ROUTINE,
+  STANDARD_ROUTINE,
+  TYPE_GROUP_ROUTINE,
+  type SaveRoutine,
+} from '../../app/src/database/batchSave';
+import { DatabaseUtil } from '../../app/src/database/databaseUtil';
+import { CREATION_ORDER, createTableSql } from '../../app/src/database/schema';
+import { Global, OBJECT_NAMES } from '../../app/src/general';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../app/src/platform/http';
+import { createMemoryStorage } from '../../app/src/platform/memoryStorage';
+import type { OpenSqlDatabase, SqlParam } from '../../app/src/platform/sql/types';
+import { DataLoadServices, type DataLoadScreen } from '../../app/src/services/dataLoadServices';
+import { RequestHandlingServices } from '../../app/src/services/requestHandlingServices';
+
+/** The order in which the data load screen runs the object names. */
+export const LOAD_ORDER = [
+  OBJECT_NAMES.food,
+  OBJECT_NAMES.typeGroup,
+  OBJECT_NAMES.nutritionType,
+  OBJECT_NAMES.standardGroup,
+  OBJECT_NAMES.nutrients,
+  OBJECT_NAMES.standard,
+] as const;
+
+const ROUTINE_OF: Record<string, SaveRoutine<never>> = {
+  Food: FOOD_ROUTINE,
+  FoodNutritionTypeGroup: TYPE_GROUP_ROUTINE,
+  FoodNutritionType: NUTRITION_TYPE_ROUTINE,
+  FoodNutritionStandardGroup: STANDARD_GROUP_ROUTINE,
+  FoodNutrition: NUTRIENTS_ROUTINE,
+  FoodNutritionStandard: STANDARD_ROUTINE,
+};
+
+const TABLE_OF: Record<string, string> = {
+  Food: 'food',
+  FoodNutritionTypeGroup: 'nutritiontypegroup',
+  FoodNutritionType: 'nutritiontype',
+  FoodNutritionStandardGroup: 'nutritionstandardgroup',
+  FoodNutrition: 'foodnutrients',
+  FoodNutritionStandard: 'nutritionstandard',
+};
+
+const SETTINGS = new Global(createMemoryStorage());
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+const COUNT_PATH = 'ws/foods/countFoodData';
+const PAGE_PATH = 'ws/foods/loadFoodDataTran';
+
+export type RecordsByObject = Record<string, object[]>;
+
+/** How many requests and save batches a first load of these record counts makes. */
+export function loadShape(counts: Record<string, number>) {
+  const pageSize = SETTINGS.maxItemLoadFromServer;
+  const batchSize = SETTINGS.databaseSaveBatchSize;
+  let requests = 0;
+  let batches = 0;
+  for (const name of LOAD_ORDER) {
+    const count = counts[name] ?? 0;
+    requests += 1 + Math.ceil(count / pageSize);
+    for (let start = 0; start < count; start += pageSize) {
+      batches += Math.ceil(Math.min(pageSize, count - start) / batchSize);
+    }
+  }
+  const fixedDelayMs =
+    requests * 2 * SETTINGS.sleepBetweenRequestToServer +
+    batches * (1 + SETTINGS.sleepBetweenDatabaseSaveRequest);
+  return { requests, batches, fixedDelayMs };
+}
+
+export interface FirstLoadTiming {
+  wallMs: number;
+  /** From the first `loadData` to the first request on the wire: the queue's polling. */
+  firstRequestMs: number;
+  /** From the first `loadData` to the last answer: downloads run ahead of the saves. */
+  lastAnswerMs: number;
+  /** Rows in each table afterwards. */
+  rows: Record<string, number>;
+  failed: boolean;
+}
+
+/** Notes when requests go out and answers come back. */
+class TimedHttp implements HttpClient {
+  firstSent = NaN;
+  lastAnswered = NaN;
+  constructor(private readonly inner: HttpClient) {}
+
+  send(
+    request: HttpRequest,
+    onAnswered: (response: HttpResponse) => void,
+    onFailed: (response: HttpResponse) => void,
+  ): void {
+    if (Number.isNaN(this.firstSent)) this.firstSent = performance.now();
+    const noted = (handler: (response: HttpResponse) => void) => (response: HttpResponse) => {
+      this.lastAnswered = performance.now();
+      handler(response);
+    };
+    this.inner.send(request, noted(onAnswered), noted(onFailed));
+  }
+}
+
+function promised<T>(start: (done: (value: T) => void) => void): Promise<T> {
+  return new Promise<T>((done) => start(done));
+}
+
+/** The full first load into an empty store opened through `openSql`. */
+export async function fullFirstLoad(
+  serverUrl: string,
+  http: HttpClient,
+  openSql: OpenSqlDatabase,
+): Promise<FirstLoadTiming> {
+  const db = new DatabaseUtil(openSql);
+  db.openDatabase();
+  await promised<void>((done) =>
+    db.createAllTables((_table, _error, _result, allDone) => allDone && done()),
+  );
+  const config = { serverUrl, countFoodData: COUNT_PATH, loadFoodData: PAGE_PATH };
+  const services = new DataLoadServices(db, config, SETTINGS);
+  const screen: DataLoadScreen = {
+    loadDataFail: false,
+    Messages: { initialDataLoadError: 'Initial data load failed' },
+  };
+  const timed = new TimedHttp(http);
+  // Created here, as the shell creates them when the interface starts.
+  const queues = new RequestHandlingServices(SETTINGS);
+  const started = performance.now();
+  await promised<void>((allSaved) => {
+    const step = (k: number) => {
+      if (k < LOAD_ORDER.length) {
+        services.loadData(screen, timed, queues, LOAD_ORDER[k], () => step(k + 1));
+        return;
+      }
+      queues.pushDatabaseSaveRequest({
+        objectName: 'data-save-listener',
+        data: [],
+        additionData: [],
+        func: (_name, _data, finished) => finished(undefined, undefined, true),
+        callback: () => allSaved(),
+      });
+    };
+    step(0);
+  });
+  const wallMs = performance.now() - started;
+  queues.stop();
+
+  const rows: Record<string, number> = {};
+  for (const name of LOAD_ORDER) {
+    rows[name] = await promised<number>((done) =>
+      db.countAllData(TABLE_OF[name], (_error, result) => done(Number(result.rows[0].countValue))),
+    );
+  }
+  await promised<void>((done) => db.closeDatabase(() => done()));
+  return {
+    wallMs,
+    firstRequestMs: timed.firstSent - started,
+    lastAnswerMs: timed.lastAnswered - started,
+    rows,
+    failed: screen.loadDataFail,
+  };
+}
+
+async function postForJson(url: string, body: string): Promise<unknown> {
+  const reply = await fetch(url, { method: 'POST', headers: FORM, body });
+  const text = await reply.text();
+  if (!reply.ok) throw new Error(`${url} answered ${reply.status}: ${text.slice(0, 200)}`);
+  return JSON.parse(text);
+}
+
+/** The load's requests alone, one after another; answers the records for the direct import. */
+export async function transferOnly(serverUrl: string) {
+  const pageSize = SETTINGS.maxItemLoadFromServer;
+  const records: RecordsByObject = {};
+  const counts: Record<string, number> = {};
+  const started = performance.now();
+  for (const name of LOAD_ORDER) {
+    const [count] = (await postForJson(
+      serverUrl + COUNT_PATH,
+      `objectName=${name}&lastModifyDate=`,
+    )) as [number];
+    counts[name] = count;
+    const pages: object[][] = [];
+    for (let start = 0; start < count; start += pageSize) {
+      const body = `objectName=${name}&start=${start}&length=${pageSize}&lastModifyDate=`;
+      pages.push((await postForJson(serverUrl + PAGE_PATH, body)) as object[]);
+    }
+    records[name] = pages.flat();
+  }
+  return { ms: performance.now() - started, counts, records };
+}
+
+const bindable = (value: SqlParam): number | string | null | Uint8Array =>
+  value === undefined ? null : typeof value === 'boolean' ? Number(value) : value;
+
+/**
+ * The same records written straight into an empty sqlite-wasm database: each record
+ * checked as the store checks it, one prepared statement per table, one transaction per
+ * 500 rows. Answers the milliseconds taken. The checks complete the records in place.
+ */
+export function directImport(sqlite3: Sqlite3Static, db: Database, records: RecordsByObject) {
+  void sqlite3;
+  for (const table of CREATION_ORDER) db.exec(createTableSql(table));
+  const batchSize = SETTINGS.databaseSaveBatchSize;
+  const started = performance.now();
+  for (const name of LOAD_ORDER) {
+    const routine = ROUTINE_OF[name] as SaveRoutine<object>;
+    const statement = db.prepare(routine.sql);
+    const list = records[name] ?? [];
+    for (let start = 0; start < list.length; start += batchSize) {
+      db.exec('BEGIN');
+      for (const record of list.slice(start, start + batchSize)) {
+        if (routine.check(record)) statement.bind(routine.bind(record).map(bindable)).stepReset();
+      }
+      db.exec('COMMIT');
+    }
+    statement.finalize();
+  }
+  return performance.now() - started;
+}
