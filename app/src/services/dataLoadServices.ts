@@ -36,6 +36,7 @@ export interface DataLoadConfig {
   readonly countFoodData: string;
   readonly loadFoodData: string;
 }
+
 /** The paging and batching settings of `Global`. */
 export interface DataLoadSettings {
   readonly maxItemLoadFromServer: number;
