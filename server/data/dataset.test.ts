@@ -1,0 +1,114 @@
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  COMMITTED_DATASET_FILE,
+  OBJECT_NAMES,
+  loadCommittedDataset,
+  type Dataset,
+} from '../src/dataset';
+import { serializeDataset } from './import';
+import { toSearchText } from './searchText';
+
+type Row = Record<string, unknown> & { i: number; m: number };
+
+let dataset: Dataset;
+const rows = (name: (typeof OBJECT_NAMES)[number]) => dataset.records[name] as Row[];
+const english = (row: Row) => (JSON.parse(row.l as string) as { en: { name?: string } }).en;
+
+beforeAll(() => {
+  dataset = loadCommittedDataset();
+});
+
+describe('the committed dataset', () => {
+  it('holds the reference data in full', () => {
+    expect(rows('Food')).toHaveLength(7907);
+    expect(rows('FoodNutrition')).toHaveLength(327_734);
+    expect(rows('FoodNutritionType')).toHaveLength(71);
+    expect(rows('FoodNutritionTypeGroup')).toHaveLength(5);
+    expect(rows('FoodNutritionStandardGroup').length).toBeGreaterThanOrEqual(20);
+  });
+
+  it('has white long-grain rice with its USDA values and a Vietnamese base name', () => {
+    const rice = rows('Food').find((food) => food.i === 20045)!;
+    expect(rice).toMatchObject({
+      n: 'Cơm trắng hạt dài, nấu chín',
+      n2: 'com trang hat dai, nau chin',
+      g2: toSearchText(rice.g as string),
+      e: 'g',
+    });
+    expect(english(rice).name).toBe('Rice, white, long-grain, regular, cooked');
+    const value = (typeId: number) =>
+      rows('FoodNutrition').find((v) => (v.f as Row).i === 20045 && (v.t as Row).i === typeId)?.v;
+    expect([value(1), value(2), value(3), value(7)]).toEqual([130, 2.69, 28.17, 0.28]);
+  });
+
+  it('passes the app checks: no id 0, no value 0, every reference resolves', () => {
+    for (const name of OBJECT_NAMES) expect(rows(name).every((row) => row.i > 0)).toBe(true);
+    const ids = (name: (typeof OBJECT_NAMES)[number]) => new Set(rows(name).map((row) => row.i));
+    const [foods, types, groups] = [
+      ids('Food'),
+      ids('FoodNutritionType'),
+      ids('FoodNutritionStandardGroup'),
+    ];
+    expect(
+      rows('FoodNutrition').every(
+        (v) => v.v !== 0 && foods.has((v.f as Row).i) && types.has((v.t as Row).i),
+      ),
+    ).toBe(true);
+    const standards = rows('FoodNutritionStandard');
+    expect(standards.every((s) => groups.has((s.g4 as Row).i) && types.has((s.t as Row).i))).toBe(
+      true,
+    );
+    expect(standards.every((s) => (s.b as number) > 0)).toBe(true);
+    expect(standards.every((s) => s.m2 === undefined || (s.m2 as number) <= (s.b as number))).toBe(
+      true,
+    );
+    expect(standards.every((s) => s.m3 === undefined || (s.m3 as number) >= (s.b as number))).toBe(
+      true,
+    );
+    expect(rows('FoodNutritionTypeGroup').every((g) => (g.g3 as number) > 0)).toBe(true);
+  });
+
+  it('has distinct times within each object name, published no later than lastUpdate', () => {
+    for (const name of OBJECT_NAMES) {
+      const times = rows(name).map((row) => row.m);
+      expect(new Set(times).size).toBe(times.length);
+      // A record's time is its publish time plus its position among its object name.
+      const latest = times.reduce((a, b) => Math.max(a, b), 0);
+      expect(latest).toBeLessThan(dataset.lastUpdate + times.length);
+    }
+  });
+
+  it('names every type, group and standard group in Vietnamese with the English beside it', () => {
+    for (const name of [
+      'FoodNutritionType',
+      'FoodNutritionTypeGroup',
+      'FoodNutritionStandardGroup',
+    ] as const) {
+      for (const row of rows(name)) {
+        expect(row.n2).toBe(toSearchText(row.n as string));
+        expect(english(row).name).toEqual(expect.any(String));
+      }
+    }
+  });
+
+  it('names at least 300 foods in Vietnamese, with search forms and a shared group text', () => {
+    const vietnamese = rows('Food').filter((food) => food.l && english(food).name);
+    expect(vietnamese.length).toBeGreaterThanOrEqual(300);
+    for (const food of rows('Food')) {
+      expect(food.n2).toBe(toSearchText(food.n as string));
+      if (food.g) expect(food.g2).toBe(toSearchText(food.g as string));
+    }
+    // One group text per English group, whichever the food's base language.
+    const groupTexts = new Map<string, Set<unknown>>();
+    for (const food of rows('Food').filter((f) => f.g)) {
+      const en = (JSON.parse(food.l as string) as { en: { foodGroup: string } }).en.foodGroup;
+      groupTexts.set(en, (groupTexts.get(en) ?? new Set()).add(food.g));
+    }
+    expect([...groupTexts.values()].every((texts) => texts.size === 1)).toBe(true);
+  });
+
+  it('is stored exactly as the importer writes it, so a re-run on the same input changes nothing', () => {
+    expect(serializeDataset(dataset).equals(readFileSync(COMMITTED_DATASET_FILE))).toBe(true);
+  });
+});

@@ -1,0 +1,71 @@
+/**
+ * Builds the server's dataset from the reference files and writes it, compressed, to
+ * server/data/dataset.json.gz. Run: npx tsx server/data/import.ts [reference folder]
+ * (default: the data folder of ../shared beside the repository).
+ *
+ * Records whose content is unchanged keep the time at which they were first published;
+ * new and changed ones get this run's publish time plus their position, so a device
+ * fetches exactly what changed. Re-running on unchanged input rewrites nothing.
+ */
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import {
+  COMMITTED_DATASET_FILE,
+  OBJECT_NAMES,
+  loadCommittedDataset,
+  type Dataset,
+} from '../src/dataset';
+import { VIETNAMESE_FOOD_NAMES } from './foodNamesVi';
+import { assignModifyDates, nextPublishTime, type PublishedRecord } from './publish';
+import { buildRecords } from './records';
+import { readReferenceData } from './referenceFiles';
+
+const DEFAULT_REFERENCE_FOLDER = fileURLToPath(new URL('../../../shared/data', import.meta.url));
+
+/** The new dataset: the previous one's times kept wherever a record's content is unchanged. */
+export function publishDataset(
+  records: ReturnType<typeof buildRecords>,
+  previous: Dataset | undefined,
+  now: number,
+): { dataset: Dataset; changed: boolean } {
+  const previousRecords = (name: (typeof OBJECT_NAMES)[number]) =>
+    (previous?.records[name] ?? []) as PublishedRecord[];
+  const publishTime = nextPublishTime(OBJECT_NAMES.map(previousRecords), now);
+  let changed = previous === undefined;
+  const published = {} as Dataset['records'];
+  for (const name of OBJECT_NAMES) {
+    const result = assignModifyDates(records[name], previousRecords(name), publishTime);
+    published[name] = result.records;
+    changed ||= result.changed;
+  }
+  const lastUpdate = changed || !previous ? publishTime : previous.lastUpdate;
+  return { dataset: { lastUpdate, records: published }, changed };
+}
+
+export function serializeDataset(dataset: Dataset): Buffer {
+  // gzip from Node writes no file time into its header, so equal input gives equal bytes.
+  return gzipSync(JSON.stringify(dataset), { level: 9 });
+}
+
+function main(): void {
+  const folder = resolve(process.argv[2] ?? DEFAULT_REFERENCE_FOLDER);
+  const reference = readReferenceData(folder);
+  const records = buildRecords(reference, VIETNAMESE_FOOD_NAMES);
+  const previous = existsSync(COMMITTED_DATASET_FILE) ? loadCommittedDataset() : undefined;
+  const { dataset, changed } = publishDataset(records, previous, Date.now());
+  const counts = OBJECT_NAMES.map((name) => `${name} ${dataset.records[name].length}`).join(', ');
+  if (!changed) {
+    console.log(`Unchanged (${counts}); ${COMMITTED_DATASET_FILE} left as it was.`);
+    return;
+  }
+  const output = serializeDataset(dataset);
+  if (previous && existsSync(COMMITTED_DATASET_FILE)) {
+    if (readFileSync(COMMITTED_DATASET_FILE).equals(output)) return;
+  }
+  writeFileSync(COMMITTED_DATASET_FILE, output);
+  console.log(`Wrote ${COMMITTED_DATASET_FILE} (${output.length} bytes): ${counts}.`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -1,0 +1,227 @@
+import { describe, expect, it } from 'vitest';
+import { publishDataset } from './import';
+import { assignModifyDates, type UnpublishedRecord } from './publish';
+import { foodRecord } from './records';
+import { parseFoodXml } from './referenceFiles';
+import { toSearchText } from './searchText';
+import { buildStandardValues } from './standards';
+import { gramsToUnit, type NutrientUnit } from './units';
+
+describe('gramsToUnit', () => {
+  it.each([
+    [0.09, 'mg', 'Vitamin C', 90],
+    [2.4e-6, 'µg', 'B12 (Cyanocobalamin)', 2.4],
+    [0.034e-3, 'mg', 'Copper', 0.034],
+    [38, 'g', 'Fiber', 38],
+    [900e-6, 'IU', 'Vitamin A', 3000],
+    [625e-6, 'IU', 'Vitamin A', 2083.333],
+    [15e-6, 'IU', 'Vitamin D', 600],
+    [1, 'IU', 'Vitamin E', undefined],
+    [1, 'kcal', 'Energy', undefined],
+  ] as [number, NutrientUnit, string, number | undefined][])(
+    '%d g of %s in %s: %s',
+    (grams, unit, nutrient, expected) => {
+      expect(gramsToUnit(grams, unit, nutrient)).toBe(expected);
+    },
+  );
+});
+
+describe('toSearchText', () => {
+  it.each([
+    ['Cơm trắng hạt dài, nấu chín', 'com trang hat dai, nau chin'],
+    ['Đậu phụ rán (đậu hũ chiên)', 'dau phu ran (dau hu chien)'],
+    ['Bưởi, Ổi, Mướp đắng', 'buoi, oi, muop dang'],
+    ['Rice, white, long-grain', 'rice, white, long-grain'],
+    // The same text in decomposed form gives the same answer.
+    ['Cà chua'.normalize('NFD'), 'ca chua'],
+  ])('%s → %s', (text, expected) => {
+    expect(toSearchText(text)).toBe(expected);
+  });
+});
+
+describe('modification times', () => {
+  const record = (i: number, n: string): UnpublishedRecord => ({ i, n });
+  const first = assignModifyDates([record(3, 'c'), record(1, 'a'), record(2, 'b')], [], 1000);
+
+  it('gives new records the publish time plus their position, distinct per object name', () => {
+    expect(first.records.map((r) => [r.i, r.m])).toEqual([
+      [1, 1000],
+      [2, 1001],
+      [3, 1002],
+    ]);
+    expect(first.changed).toBe(true);
+  });
+
+  it('keeps every time when nothing changed, whatever the key order', () => {
+    const again = assignModifyDates(
+      [{ n: 'a', i: 1 }, record(2, 'b'), record(3, 'c')],
+      first.records,
+      5000,
+    );
+    expect(again).toEqual({ records: first.records, changed: false });
+  });
+
+  it('gives only a changed record a new, later time', () => {
+    const next = assignModifyDates(
+      [record(1, 'a'), record(2, 'B'), record(3, 'c')],
+      first.records,
+      5000,
+    );
+    expect(next.records.map((r) => r.m)).toEqual([1000, 5001, 1002]);
+    expect(next.changed).toBe(true);
+  });
+
+  it('counts a removed record as a change', () => {
+    expect(assignModifyDates([record(1, 'a')], first.records, 5000).changed).toBe(true);
+  });
+
+  it('publishes after every earlier time even when the clock is behind, and keeps lastUpdate when unchanged', () => {
+    const records = {
+      Food: [record(1, 'a'), record(2, 'b')],
+      FoodNutritionType: [],
+      FoodNutritionStandardGroup: [],
+      FoodNutrition: [],
+      FoodNutritionStandard: [],
+      FoodNutritionTypeGroup: [],
+    };
+    const { dataset } = publishDataset(records, undefined, 10_000);
+    expect(dataset.lastUpdate).toBe(10_000);
+
+    const unchanged = publishDataset(records, dataset, 20_000);
+    expect(unchanged).toEqual({ dataset, changed: false });
+
+    const changed = publishDataset(
+      { ...records, Food: [record(1, 'a'), record(2, 'x')] },
+      dataset,
+      5,
+    );
+    expect(changed.dataset.records.Food.map((r) => (r as { m: number }).m)).toEqual([
+      10_000, 10_003,
+    ]);
+    expect(changed.dataset.lastUpdate).toBe(10_002);
+  });
+});
+
+describe('standards', () => {
+  const units = new Map<string, NutrientUnit>([
+    ['Iron', 'mg'],
+    ['Magnesium', 'mg'],
+    ['Vitamin D', 'IU'],
+    ['Folate', 'µg'],
+  ]);
+  const dri = (
+    nutrient: string,
+    min: string,
+    max: string,
+    sex: string,
+    status: string,
+    value: string,
+  ) => ({
+    nutrient,
+    min_age_years: min,
+    max_age_years: max,
+    sex,
+    status,
+    rda_or_ai: value,
+  });
+  const adult = [
+    { code: 'fe', usear: '6e-3', usrdam: '8e-3', usrdaf: '18e-3', ulus: '45e-3' },
+    { code: 'mg', usear: '350e-3', usrdam: '420e-3', usrdaf: '', ulus: '350e-3' },
+    { code: 'vitd', usear: '10e-6', usrdam: '15e-6', usrdaf: '15e-6', ulus: '100e-6' },
+    { code: 'folsum', usear: '320e-6', usrdam: '400e-6', usrdaf: '400e-6', ulus: '1000e-6' },
+  ];
+  const values = buildStandardValues(
+    [
+      dri('Iron', '19', '30', 'male', '', '8'),
+      dri('Iron', '19', '30', 'female', '', '18'),
+      dri('Iron', '19', '30', 'female', 'pregnant', '27'),
+      dri('Iron', '1', '3', 'all', '', '7'),
+      dri('Magnesium', '19', '30', 'male', '', '400'),
+      dri('Vitamin D', '19', '30', 'female', '', '200'),
+      dri('Folate', '19', '30', 'female', '', '400'),
+      dri('Folate', '30', '40', 'male', '', '400'),
+      dri('Protein', '19', '30', 'male', '', '56'),
+    ],
+    adult,
+    units,
+  );
+  const find = (nutrient: string, stage: string) =>
+    values.find((v) => v.nutrient === nutrient && v.lifeStage.en === stage);
+
+  it.each([
+    ['Iron', 'Men 19-30 years', 6, 8, 45],
+    // The EAR figure is men's where the RDA differs by sex; the UL holds for every adult.
+    ['Iron', 'Women 19-30 years', undefined, 18, 45],
+    ['Iron', 'Pregnancy 19-30 years', undefined, 27, 45],
+    ['Iron', 'Children 1-3 years', undefined, 7, undefined],
+    // The magnesium UL counts supplements only.
+    ['Magnesium', 'Men 19-30 years', 350, 400, undefined],
+    // An EAR above the best amount is left out; IU converted from micrograms.
+    ['Vitamin D', 'Women 19-30 years', undefined, 200, 4000],
+    ['Folate', 'Women 19-30 years', 320, 400, 1000],
+  ])('%s, %s: min %s, best %s, max %s', (nutrient, stage, min, best, max) => {
+    const standard = find(nutrient, stage)!;
+    expect({ min: standard.min, best: standard.best, max: standard.max }).toEqual({
+      min,
+      best,
+      max,
+    });
+  });
+
+  it('leaves out life stages and nutrients it does not know', () => {
+    expect(values).toHaveLength(7);
+  });
+});
+
+describe('food records', () => {
+  it('takes Vietnamese as the base where a Vietnamese name exists', () => {
+    expect(foodRecord(11529, 'Tomatoes, red, ripe, raw', 'Cà chua chín, sống')).toEqual({
+      i: 11529,
+      n: 'Cà chua chín, sống',
+      n2: 'ca chua chin, song',
+      g: 'Rau, củ và chế phẩm từ rau',
+      g2: 'rau, cu va che pham tu rau',
+      l: JSON.stringify({
+        en: { name: 'Tomatoes, red, ripe, raw', foodGroup: 'Vegetables and Vegetable Products' },
+      }),
+      e: 'g',
+      e2: 'g',
+    });
+  });
+
+  it('keeps the English base otherwise, with the group shared by every food of it', () => {
+    expect(foodRecord(11530, 'Tomatoes, red, ripe, cooked')).toMatchObject({
+      n: 'Tomatoes, red, ripe, cooked',
+      n2: 'tomatoes, red, ripe, cooked',
+      g: 'Rau, củ và chế phẩm từ rau',
+      l: JSON.stringify({ en: { foodGroup: 'Vegetables and Vegetable Products' } }),
+    });
+  });
+
+  it.each([
+    [42204, 'Rice cake, cracker', 'Snacks'],
+    [43144, 'Cabbage, mustard, salted', 'Vegetables and Vegetable Products'],
+    [43128, 'Chicken, meatless', 'Legumes and Legume Products'],
+    [93600, 'Turtle, green, raw', undefined],
+  ])('groups mixed NDB prefixes by name: %i %s', (ndb, name, group) => {
+    const { l, g } = foodRecord(ndb, name) as { l?: string; g?: string };
+    expect(l && JSON.parse(l).en.foodGroup).toBe(group);
+    expect(g === undefined).toBe(group === undefined);
+  });
+});
+
+it('reads a food file with its entities decoded', () => {
+  const food = parseFoodXml(
+    '<food uid="01001" fcf="4.27" name="Butter, &quot;salted&quot; &amp; whipped">' +
+      '<measure amount="1.0" name="cup" grams="227.0"/>' +
+      '<nutrient amount="717.0" name="Energy"/><nutrient amount="0.0" name="Fiber"/></food>',
+  );
+  expect(food).toEqual({
+    ndb: 1001,
+    name: 'Butter, "salted" & whipped',
+    nutrients: [
+      { name: 'Energy', amount: 717 },
+      { name: 'Fiber', amount: 0 },
+    ],
+  });
+});

@@ -1,0 +1,123 @@
+import type { ObjectName } from '../src/dataset';
+import { foodGroupOf } from './foodGroups';
+import { NUTRIENT_TYPE_GROUPS, NUTRIENT_TYPES } from './nutrientTypes';
+import type { UnpublishedRecord } from './publish';
+import type { ReferenceData } from './referenceFiles';
+import { toSearchText } from './searchText';
+import { LIFE_STAGES } from './standardGroups';
+import { buildStandardValues } from './standards';
+import type { NutrientUnit } from './units';
+
+/** Per food and nutrient, and per standard group and nutrient: room for 99 nutrient ids. */
+const ID_SPACE = 100;
+
+interface Names {
+  en: string;
+  vi: string;
+}
+
+type RecordSets = Record<ObjectName, UnpublishedRecord[]>;
+
+/** Base `n`/`n2` in Vietnamese with the English under "en" in `l`. */
+function vietnameseBase({ en, vi }: Names): Record<string, unknown> {
+  return { n: vi, n2: toSearchText(vi), l: JSON.stringify({ en: { name: en } }) };
+}
+
+/**
+ * A food: Vietnamese is its base language when it has a Vietnamese name. Its group is
+ * always given in Vietnamese with the English under "en", whatever the food's base
+ * language, so that all foods of a group share one `foodGroup` text and the app's
+ * list of groups (one row per distinct text) names each group once.
+ */
+export function foodRecord(
+  ndb: number,
+  englishName: string,
+  vietnameseName?: string,
+): UnpublishedRecord {
+  const group = foodGroupOf(ndb, englishName);
+  const english: Record<string, string> = {};
+  if (vietnameseName) english.name = englishName;
+  if (group) english.foodGroup = group.en;
+  const name = vietnameseName ?? englishName;
+  return {
+    i: ndb,
+    n: name,
+    n2: toSearchText(name),
+    ...(group && { g: group.vi, g2: toSearchText(group.vi) }),
+    ...(Object.keys(english).length > 0 && { l: JSON.stringify({ en: english }) }),
+    e: 'g',
+    e2: 'g',
+  };
+}
+
+function nutrientUnits(reference: ReferenceData): Map<string, NutrientUnit> {
+  return new Map(reference.nutrientUnits.map((row) => [row.nutrient, row.unit as NutrientUnit]));
+}
+
+/** Every record of the six object names, built from the reference files and our names. */
+export function buildRecords(
+  reference: ReferenceData,
+  vietnameseFoodNames: ReadonlyMap<number, string>,
+): RecordSets {
+  const known = new Set(reference.foods.map((food) => food.ndb));
+  const unknown = [...vietnameseFoodNames.keys()].filter((ndb) => !known.has(ndb));
+  if (unknown.length > 0) throw new Error(`Vietnamese names for unknown foods: ${unknown}`);
+  const units = nutrientUnits(reference);
+  const categories = new Map(reference.nutrientUnits.map((row) => [row.nutrient, row.category]));
+  const typeIdByName = new Map(NUTRIENT_TYPES.map((type) => [type.source, type.id]));
+  const groupIdByCategory = new Map(NUTRIENT_TYPE_GROUPS.map((g) => [g.source, g.id]));
+
+  const types = NUTRIENT_TYPES.map((type) => {
+    const unit = units.get(type.source);
+    const groupId = groupIdByCategory.get(categories.get(type.source) ?? '');
+    if (!unit || !groupId) throw new Error(`sr24-nutrients.csv lacks ${type.source}`);
+    return { i: type.id, ...vietnameseBase(type), u: unit, g2: { i: groupId } };
+  });
+
+  const nutrients: UnpublishedRecord[] = [];
+  for (const food of reference.foods) {
+    for (const { name, amount } of food.nutrients) {
+      const typeId = typeIdByName.get(name);
+      if (typeId === undefined) throw new Error(`food ${food.ndb}: unknown nutrient ${name}`);
+      if (!Number.isFinite(amount) || amount === 0) continue;
+      nutrients.push({
+        i: food.ndb * ID_SPACE + typeId,
+        f: { i: food.ndb },
+        t: { i: typeId },
+        v: amount,
+      });
+    }
+  }
+
+  const standards = buildStandardValues(reference.dri, reference.adultIntakes, units).flatMap(
+    ({ lifeStage, nutrient, min, best, max }) => {
+      const typeId = typeIdByName.get(nutrient);
+      if (typeId === undefined) return [];
+      return [
+        {
+          i: lifeStage.id * ID_SPACE + typeId,
+          g4: { i: lifeStage.id },
+          t: { i: typeId },
+          ...(min !== undefined && { m2: min }),
+          b: best,
+          ...(max !== undefined && { m3: max }),
+        },
+      ];
+    },
+  );
+
+  return {
+    Food: reference.foods.map((food) =>
+      foodRecord(food.ndb, food.name, vietnameseFoodNames.get(food.ndb)),
+    ),
+    FoodNutritionType: types,
+    FoodNutritionTypeGroup: NUTRIENT_TYPE_GROUPS.map((g) => ({
+      i: g.id,
+      ...vietnameseBase(g),
+      g3: g.groupIndex,
+    })),
+    FoodNutritionStandardGroup: LIFE_STAGES.map((s) => ({ i: s.id, ...vietnameseBase(s) })),
+    FoodNutrition: nutrients,
+    FoodNutritionStandard: standards,
+  };
+}

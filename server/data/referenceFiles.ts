@@ -1,0 +1,69 @@
+import { unzipSync } from 'fflate';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseCsv } from './csv';
+
+/** One current SR24 food with its nutrient amounts per 100 g. */
+export interface SrFood {
+  ndb: number;
+  name: string;
+  nutrients: { name: string; amount: number }[];
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
+
+export function decodeXmlText(text: string): string {
+  return text.replace(/&(#x[\da-f]+|#\d+|\w+);/gi, (whole, entity: string) => {
+    if (entity[0] === '#') {
+      const code = entity[1] === 'x' ? parseInt(entity.slice(2), 16) : Number(entity.slice(1));
+      return String.fromCodePoint(code);
+    }
+    return ENTITIES[entity] ?? whole;
+  });
+}
+
+/** Reads one food file: `<food uid name>` with `<nutrient amount name/>` children. */
+export function parseFoodXml(xml: string): SrFood {
+  const head = /<food\b([^>]*)>/.exec(xml);
+  const attribute = (attributes: string, name: string) =>
+    decodeXmlText(new RegExp(`\\b${name}="([^"]*)"`).exec(attributes)?.[1] ?? '');
+  if (!head) throw new Error('not a food file');
+  const nutrients = [...xml.matchAll(/<nutrient\b([^>]*)\/>/g)].map(([, attributes]) => ({
+    name: attribute(attributes, 'name'),
+    amount: Number(attribute(attributes, 'amount')),
+  }));
+  return { ndb: Number(attribute(head[1], 'uid')), name: attribute(head[1], 'name'), nutrients };
+}
+
+/** The current foods of the SR24 zip (foods.index), leaving out the withdrawn ones. */
+export function readSrFoods(zipFile: string): SrFood[] {
+  const files = unzipSync(readFileSync(zipFile), {
+    filter: (file) => file.name.startsWith('usda_sr24/'),
+  });
+  const text = (name: string) => {
+    const data = files[`usda_sr24/${name}`];
+    if (!data) throw new Error(`${zipFile} lacks usda_sr24/${name}`);
+    return new TextDecoder().decode(data);
+  };
+  return text('foods.index')
+    .split(/\r?\n/)
+    .filter((line) => line.trim() !== '')
+    .map((line) => parseFoodXml(text(`${line.split('|')[0]}.xml`)));
+}
+
+export interface ReferenceData {
+  foods: SrFood[];
+  nutrientUnits: Record<string, string>[];
+  dri: Record<string, string>[];
+  adultIntakes: Record<string, string>[];
+}
+
+export function readReferenceData(folder: string): ReferenceData {
+  const csv = (name: string) => parseCsv(readFileSync(join(folder, name), 'utf8'));
+  return {
+    foods: readSrFoods(join(folder, 'usda-sr24-xml.zip')),
+    nutrientUnits: csv('sr24-nutrients.csv'),
+    dri: csv('dri-rda-ai-by-life-stage.csv'),
+    adultIntakes: csv('adult-intakes-ear-rda-ul.csv'),
+  };
+}
