@@ -40,7 +40,7 @@ async function main(): Promise<void> {
     const transfer = await transferOnly(server.url);
     const sqlite3 = await loadSqlite();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
-    const importMs = directImport(sqlite3, db, transfer.records);
+    const importMs = directImport(db, transfer.records);
     db.close();
 
     const shape = loadShape(transfer.counts);

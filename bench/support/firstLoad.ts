@@ -9,7 +9,7 @@
  *   table, 500 rows a transaction, through the documented `oo1` binding;
  * - the fixed delays the queues impose: 20 ms a request, 11 ms a save batch.
  */
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import {
   FOOD_ROUTINE,
   NUTRIENTS_ROUTINE,
@@ -210,8 +210,7 @@ const bindable = (value: SqlParam): number | string | null | Uint8Array =>
  * checked as the store checks it, one prepared statement per table, one transaction per
  * 500 rows. Answers the milliseconds taken. The checks complete the records in place.
  */
-export function directImport(sqlite3: Sqlite3Static, db: Database, records: RecordsByObject) {
-  void sqlite3;
+export function directImport(db: Database, records: RecordsByObject): number {
   for (const table of CREATION_ORDER) db.exec(createTableSql(table));
   const batchSize = SETTINGS.databaseSaveBatchSize;
   const started = performance.now();
