@@ -11,6 +11,7 @@ import {
 } from './dataset';
 
 export type { Dataset, ObjectName } from './dataset';
+export { loadCommittedDataset } from './dataset';
 
 const SCHEMA = `
   CREATE TABLE record (

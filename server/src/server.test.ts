@@ -148,6 +148,24 @@ describe('bad input', () => {
     expect(reply.body).not.toMatch(/\bat .*\.[jt]s:\d+/);
   });
 
+  it('answers a failure inside the server with a bare 500', async () => {
+    const store = new RecordStore(join(folder, 'data.sqlite'));
+    const broken = await buildServer(store);
+    store.close();
+    try {
+      const reply = await broken.inject({
+        method: 'POST',
+        url: '/ws/foods/countFoodData',
+        headers: FORM,
+        payload: 'objectName=Food&lastModifyDate=',
+      });
+      expect(reply.statusCode).toBe(500);
+      expect(reply.json()).toEqual({ error: 'Internal Server Error' });
+    } finally {
+      await broken.close();
+    }
+  });
+
   it('refuses bodies that are not form-encoded', async () => {
     const reply = await post('countFoodData', '{"objectName":"Food"}', {
       'content-type': 'application/json',
