@@ -1,0 +1,87 @@
+/**
+ * The suggestion list's logic, kept apart from its layout so that it runs under Node: which
+ * candidates match a text, which rows of a long list are on view, and how the keys move the
+ * active row.
+ */
+
+/** Whether a candidate matches the text of the search box. */
+export type SuggestionFilter<T> = (item: T, text: string) => boolean;
+
+/**
+ * Every candidate the filter accepts, in the candidates' order, with no limit. An empty text
+ * offers nothing: the list opens from the first typed character on.
+ */
+export function findMatches<T>(
+  candidates: readonly T[],
+  filter: SuggestionFilter<T>,
+  text: string,
+): T[] {
+  if (!text) return [];
+  const matches: T[] = [];
+  for (const item of candidates) if (filter(item, text)) matches.push(item);
+  return matches;
+}
+
+/** The rows to render: `start` included, `end` excluded. */
+export interface RowWindow {
+  start: number;
+  end: number;
+}
+
+/**
+ * The rows of a list of fixed-height rows that a viewport scrolled to `scrollTop` shows, and
+ * `overscan` rows more on either side, so that a quick scroll does not show a blank edge.
+ */
+export function visibleWindow(
+  scrollTop: number,
+  viewportRows: number,
+  rowHeight: number,
+  count: number,
+  overscan = 4,
+): RowWindow {
+  const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
+  const start = Math.max(0, Math.min(first, count) - overscan);
+  const end = Math.min(count, first + Math.ceil(viewportRows) + 1 + overscan);
+  return { start, end: Math.max(start, end) };
+}
+
+/** The keys that move the active row. */
+export type MoveKey = 'ArrowDown' | 'ArrowUp' | 'PageDown' | 'PageUp';
+
+/**
+ * The active row after a key: one row down or up, or a page down or up; it stays within the
+ * list, and is -1 when the list is empty. (Home and End keep moving the caret in the box.)
+ */
+export function nextActiveIndex(
+  active: number,
+  key: MoveKey,
+  count: number,
+  pageRows: number,
+): number {
+  if (count <= 0) return -1;
+  const page = Math.max(1, Math.floor(pageRows));
+  const moved: Record<MoveKey, number> = {
+    ArrowDown: active + 1,
+    ArrowUp: active - 1,
+    PageDown: active + page,
+    PageUp: active - page,
+  };
+  return Math.min(count - 1, Math.max(0, moved[key]));
+}
+
+/**
+ * The scroll position that brings a row fully on view, moving as little as possible; the
+ * current position when the row is on view already.
+ */
+export function scrollTopToReveal(
+  index: number,
+  rowHeight: number,
+  scrollTop: number,
+  viewportHeight: number,
+): number {
+  const top = index * rowHeight;
+  const bottom = top + rowHeight;
+  if (top < scrollTop) return top;
+  if (bottom > scrollTop + viewportHeight) return Math.max(0, bottom - viewportHeight);
+  return scrollTop;
+}
