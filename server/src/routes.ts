@@ -17,6 +17,16 @@ export function registerDataRoutes(app: FastifyInstance, store: RecordStore): vo
   });
 
   app.post('/ws/foods/lastFoodUpdateDate', async (_request, reply) => {
-    return reply.type(JSON_TYPE).send(JSON.stringify({ lastUpdate: store.lastUpdate }));
+    return reply
+      .type(JSON_TYPE)
+      .send(JSON.stringify({ lastUpdate: formatPublishTime(store.lastUpdate) }));
   });
+}
+
+/**
+ * The app shows the last update exactly as sent ("Last data update is …"), so it goes out
+ * as a date people read, in UTC, to the minute: "2026-12-23 08:58 UTC".
+ */
+export function formatPublishTime(milliseconds: number): string {
+  return new Date(milliseconds).toISOString().slice(0, 16).replace('T', ' ') + ' UTC';
 }

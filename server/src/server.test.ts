@@ -108,7 +108,7 @@ describe('selections', () => {
 
   it('answers the last update time', async () => {
     const reply = await post('lastFoodUpdateDate', '');
-    expect(reply.json()).toEqual({ lastUpdate: dataset.lastUpdate });
+    expect(reply.json()).toEqual({ lastUpdate: '2023-11-14 22:13 UTC' });
   });
 
   it('compresses large answers for clients that accept gzip', async () => {
