@@ -1,4 +1,4 @@
-import type { Messages } from '../languages/languages';
+import type { Messages } from '../languages/messages';
 import { findLocalizedText, localizedOrBase, type LanguageSource } from './localizedText';
 import type { MatchSegment } from './matchSegment';
 import { splitStringBySearchText } from './splitBySearchText';

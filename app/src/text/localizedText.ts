@@ -11,29 +11,57 @@ export interface LanguageSource {
 }
 
 const UNPARSABLE: unique symbol = Symbol('unparsable languageText');
-type Parsed = unknown;
+
+/** The translations of one `languageText`, by language key, or why there are none. */
+type ParsedTranslations = ReadonlyMap<string, LocalizedText> | null | typeof UNPARSABLE;
 
 /**
- * Parsed `languageText` by its text. The records of a run share a few thousand distinct texts,
- * and a search parses them all at every keystroke; keeping the parse result does not change
- * what any call returns, because the language is still looked up at each call. Callers get
- * copies of the members, never the cached objects.
+ * Translations by `languageText`. The records of a run share a few thousand distinct texts,
+ * and a search reads them all at every keystroke; keeping what a text parses to does not
+ * change what any call returns, because the language is still looked up at each call. The
+ * kept entries are frozen, so no caller can change them for the next one.
  */
-const parsedByText = new Map<string, Parsed | typeof UNPARSABLE>();
+const parsedByText = new Map<string, ParsedTranslations>();
 const PARSE_CACHE_LIMIT = 50_000;
 
-function parseLanguageText(languageText: string): Parsed | typeof UNPARSABLE {
+function parseLanguageText(languageText: string): ParsedTranslations {
   let parsed = parsedByText.get(languageText);
-  if (parsed === undefined && !parsedByText.has(languageText)) {
-    try {
-      parsed = JSON.parse(languageText) as Parsed;
-    } catch {
-      parsed = UNPARSABLE;
-    }
+  if (parsed === undefined) {
+    parsed = translationsOf(languageText);
     if (parsedByText.size >= PARSE_CACHE_LIMIT) parsedByText.clear();
     parsedByText.set(languageText, parsed);
   }
   return parsed;
+}
+
+function translationsOf(languageText: string): ParsedTranslations {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(languageText);
+  } catch {
+    return UNPARSABLE;
+  }
+  if (parsed === null) return null;
+  const translations = new Map<string, LocalizedText>();
+  if (typeof parsed !== 'object') return translations;
+  for (const [languageKey, entry] of Object.entries(parsed)) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { name, foodGroup, unitName } = entry as Record<string, unknown>;
+    translations.set(
+      languageKey,
+      Object.freeze({
+        name: textOrUndefined(name),
+        foodGroup: textOrUndefined(foodGroup),
+        unitName: textOrUndefined(unitName),
+      }),
+    );
+  }
+  return translations;
+}
+
+/** Members of another type than text are ignored, as if absent. */
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
 /**
@@ -45,27 +73,14 @@ function parseLanguageText(languageText: string): Parsed | typeof UNPARSABLE {
 export function findLocalizedText(
   languageText: string | null | undefined,
   languageKey: string,
-): LocalizedText | undefined {
+): Readonly<LocalizedText> | undefined {
   if (!languageText) return undefined;
   const parsed = parseLanguageText(languageText);
   if (parsed === UNPARSABLE || parsed === null) {
     console.error(`Cannot read the translations of a record, languageText: ${languageText}`);
     return undefined;
   }
-  if (typeof parsed !== 'object' || !Object.hasOwn(parsed, languageKey)) return undefined;
-  const entry = (parsed as Record<string, unknown>)[languageKey];
-  if (typeof entry !== 'object' || entry === null) return undefined;
-  const { name, foodGroup, unitName } = entry as Record<string, unknown>;
-  return {
-    name: textOrUndefined(name),
-    foodGroup: textOrUndefined(foodGroup),
-    unitName: textOrUndefined(unitName),
-  };
-}
-
-/** Members of another type than text are ignored, as if absent. */
-function textOrUndefined(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+  return parsed.get(languageKey);
 }
 
 /** A localized member counts when it is a non-empty text. */

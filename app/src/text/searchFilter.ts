@@ -8,6 +8,18 @@ export interface SearchableFields {
   languageText?: Text;
 }
 
+let lastSearchText = '';
+let lastNormalized = '';
+
+/** The search text trimmed and lower-cased; a filter pass asks for the same text per record. */
+function normalizedSearchText(searchText: string): string {
+  if (searchText !== lastSearchText) {
+    lastSearchText = searchText;
+    lastNormalized = searchText.trim().toLowerCase();
+  }
+  return lastNormalized;
+}
+
 /**
  * Whether a record matches a search box's text, trimmed and lower-cased. A record with a
  * translated name in the selected language is searched by that name only; any other by its
@@ -19,7 +31,7 @@ function matchesSearchText(
   searchText: Text,
 ): boolean {
   if (!record) return false;
-  const wanted = (searchText ?? '').trim().toLowerCase();
+  const wanted = normalizedSearchText(searchText ?? '');
   const localizedName = findLocalizedText(
     record.languageText,
     language.getSelectedLanguage(),

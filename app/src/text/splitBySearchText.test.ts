@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Global } from '../general';
 import { createMemoryStorage } from '../platform/memoryStorage';
+import { removeDiacritics } from './diacritics';
+import type { MatchSegment } from './matchSegment';
 import { splitStringBySearchText } from './splitBySearchText';
 
 /** Pieces written compactly: a matched piece in brackets. */
@@ -8,6 +10,24 @@ function pieces(label: string | null | undefined, searchText: string | null | un
   return splitStringBySearchText(label, searchText).map((segment) =>
     segment.matched ? `[${segment.text}]` : segment.text,
   );
+}
+
+/** The rule read step by step: search as typed, then without diacritics, then split the rest. */
+function referenceSplit(label: string, searchText: string): MatchSegment[] {
+  if (!searchText || !label) return [{ text: label, matched: false }];
+  const wanted = searchText.toLowerCase();
+  let position = label.toLowerCase().indexOf(wanted);
+  if (position < 0) position = removeDiacritics(label).toLowerCase().indexOf(wanted);
+  if (position < 0) return [{ text: label, matched: false }];
+  const n = searchText.length;
+  const head: MatchSegment[] =
+    position === 0
+      ? [{ text: label.substring(0, n), matched: true }]
+      : [
+          { text: label.substring(0, position), matched: false },
+          { text: label.substring(position, position + n), matched: true },
+        ];
+  return [...head, ...referenceSplit(label.substring(position + n), searchText)];
 }
 
 describe('splitStringBySearchText', () => {
@@ -45,6 +65,22 @@ describe('splitStringBySearchText', () => {
         .map((segment) => segment.text)
         .join('');
       expect(joined).toBe(label);
+    }
+  });
+
+  it('agrees with the plain reading of the rule on random labels', () => {
+    let seed = 3;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const ascii = ['a', 'A', 'b', 'n', ' ', ','];
+    const mixed = [...ascii, 'à', 'Ă', 'ơ', 'Æ', 'đ'];
+    const text = (alphabet: string[], length: number) =>
+      Array.from({ length }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
+    for (let i = 0; i < 4000; i++) {
+      const label = text(i % 2 ? ascii : mixed, Math.floor(random() * 12));
+      const search = text(mixed, 1 + Math.floor(random() * 3));
+      expect(splitStringBySearchText(label, search), `${label} / ${search}`).toEqual(
+        referenceSplit(label, search),
+      );
     }
   });
 

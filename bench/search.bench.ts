@@ -1,0 +1,249 @@
+// Search box cost per keystroke on a dataset of the real size: the food filter over every
+// food, then the suggestion label and highlight pieces of every match. Targets under Node:
+// median ≤ 4 ms and p95 ≤ 8 ms per keystroke, for each query length.
+import { performance } from 'node:perf_hooks';
+import { Global } from '../app/src/general';
+import { createMemoryStorage } from '../app/src/platform/memoryStorage';
+import { foodAutocompleteDisplay, type FoodLabelFields } from '../app/src/text/labels';
+import { foodFilter } from '../app/src/text/searchFilter';
+
+const FOOD_COUNT = 7900;
+const VIETNAMESE_FOOD_COUNT = 300;
+const ROUNDS = 40;
+const TARGET_MEDIAN_MS = 4;
+const TARGET_P95_MS = 8;
+
+interface BenchFood extends FoodLabelFields {
+  id: number;
+  name: string;
+  nameForSearch: string | null;
+  foodGroup: string;
+  languageText: string;
+}
+
+/** A small deterministic generator, so that every run searches the same foods. */
+function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
+
+const random = seededRandom(7);
+const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+
+const ENGLISH_GROUPS: [string, string][] = [
+  ['Dairy and Egg Products', 'Sữa và trứng'],
+  ['Spices and Herbs', 'Gia vị và thảo mộc'],
+  ['Fats and Oils', 'Dầu mỡ'],
+  ['Poultry Products', 'Thịt gia cầm'],
+  ['Fruits and Fruit Juices', 'Trái cây và nước ép'],
+  ['Pork Products', 'Thịt lợn'],
+  ['Vegetables and Vegetable Products', 'Rau củ'],
+  ['Nut and Seed Products', 'Các loại hạt'],
+  ['Beef Products', 'Thịt bò'],
+  ['Beverages', 'Đồ uống'],
+  ['Finfish and Shellfish Products', 'Cá và hải sản'],
+  ['Legumes and Legume Products', 'Đậu đỗ'],
+  ['Baked Products', 'Bánh nướng'],
+  ['Sweets', 'Đồ ngọt'],
+  ['Cereal Grains and Pasta', 'Ngũ cốc và mì'],
+  ['Fast Foods', 'Đồ ăn nhanh'],
+];
+const HEADS = [
+  'Chicken',
+  'Beef',
+  'Pork',
+  'Cheese',
+  'Milk',
+  'Apples',
+  'Bananas',
+  'Beans',
+  'Bread',
+  'Rice',
+  'Fish',
+  'Salmon',
+  'Tomatoes',
+  'Potatoes',
+  'Carrots',
+  'Cereals ready-to-eat',
+  'Soup',
+  'Candies',
+  'Crackers',
+  'Nuts',
+  'Lamb',
+  'Veal',
+  'Turkey',
+  'Egg',
+  'Yogurt',
+  'Oil',
+  'Sauce',
+  'Cookies',
+];
+const PARTS = [
+  'raw',
+  'cooked',
+  'boiled',
+  'drained',
+  'without salt',
+  'with salt',
+  'roasted',
+  'fried',
+  'broilers or fryers',
+  'breast',
+  'meat only',
+  'skin',
+  'lean and fat',
+  'separable lean only',
+  'trimmed to 1/8" fat',
+  'all grades',
+  'canned',
+  'frozen',
+  'unprepared',
+  'prepared with water',
+  'low fat',
+  'whole',
+  'dry',
+  'enriched',
+  'commercial',
+  'home-prepared',
+  'mature seeds',
+];
+const VIETNAMESE_DISHES: [string, string][] = [
+  ['Phở bò tái', 'Beef pho, rare'],
+  ['Cà chua', 'Tomato'],
+  ['Đậu phụ rán', 'Fried tofu'],
+  ['Bánh mì thịt nướng', 'Grilled pork baguette'],
+  ['Cơm tấm sườn', 'Broken rice with pork chop'],
+  ['Bún chả Hà Nội', 'Hanoi grilled pork with noodles'],
+  ['Gỏi cuốn tôm thịt', 'Shrimp and pork spring rolls'],
+  ['Canh chua cá lóc', 'Sour soup with snakehead fish'],
+  ['Thịt kho trứng', 'Braised pork with eggs'],
+  ['Rau muống xào tỏi', 'Stir-fried water spinach with garlic'],
+  ['Chè đậu xanh', 'Mung bean sweet soup'],
+  ['Xôi gấc', 'Sticky rice with gac fruit'],
+];
+const VIETNAMESE_SUFFIXES = [
+  '',
+  ' đặc biệt',
+  ' chay',
+  ' nhà làm',
+  ' cay',
+  ' ít dầu',
+  ' (phần lớn)',
+];
+
+function plain(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/đ/g, 'd')
+    .replace(/Đ/g, 'D')
+    .toLowerCase();
+}
+
+function generateFoods(): BenchFood[] {
+  const foods: BenchFood[] = [];
+  for (let id = 1; id <= FOOD_COUNT; id++) {
+    if (id % Math.floor(FOOD_COUNT / VIETNAMESE_FOOD_COUNT) === 0) {
+      const [name, english] = pick(VIETNAMESE_DISHES);
+      const suffix = pick(VIETNAMESE_SUFFIXES);
+      const viName = `${name}${suffix}`;
+      foods.push({
+        id,
+        name: viName,
+        nameForSearch: plain(viName),
+        foodGroup: 'Món Việt',
+        languageText: JSON.stringify({ en: { name: english, foodGroup: 'Vietnamese dishes' } }),
+      });
+    } else {
+      const [group, viGroup] = pick(ENGLISH_GROUPS);
+      const parts = Array.from({ length: 1 + Math.floor(random() * 4) }, () => pick(PARTS));
+      foods.push({
+        id,
+        name: [pick(HEADS), ...parts].join(', '),
+        nameForSearch: null,
+        foodGroup: group,
+        languageText: JSON.stringify({ vi: { foodGroup: viGroup } }),
+      });
+    }
+  }
+  return foods;
+}
+
+/** One keystroke: the suggestion list's filter and the label of every suggestion. */
+function keystroke(global: Global, foods: readonly BenchFood[], query: string): BenchFood[] {
+  const matches = foods.filter((food) => foodFilter(global, food, query));
+  for (const food of matches) foodAutocompleteDisplay(global, food, query);
+  return matches;
+}
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+}
+
+/** Labels must follow the language chosen just before each keystroke. */
+function checkLanguageFollowed(global: Global, foods: BenchFood[]): void {
+  const pho = foods.find((food) => food.name.startsWith('Phở'));
+  if (!pho) throw new Error('the generated foods hold no pho');
+  global.setSelectedLanguage('vi');
+  keystroke(global, [pho], 'pho');
+  const viLabel = pho.autocompleteDisplay?.map((segment) => segment.text).join('');
+  global.setSelectedLanguage('en');
+  keystroke(global, [pho], 'beef');
+  const enLabel = pho.autocompleteDisplay?.map((segment) => segment.text).join('');
+  if (
+    viLabel !== pho.name ||
+    !enLabel?.startsWith('Beef pho') ||
+    pho.foodGroupDisplay !== 'Vietnamese dishes'
+  ) {
+    throw new Error(`labels did not follow the language: ${viLabel} / ${enLabel}`);
+  }
+}
+
+const QUERIES: Record<number, string[]> = {
+  1: ['a', 'c', 'e', 'p', 'b'],
+  2: ['ch', 'an', 'ca', 'bo', 'ri'],
+  5: ['chick', 'chees', 'raw, ', 'pho b', 'thit '],
+};
+
+function main(): void {
+  const global = new Global(createMemoryStorage());
+  const foods = generateFoods();
+  checkLanguageFollowed(global, foods);
+
+  // Warm up the JIT and the parse cache as a first search would.
+  for (let i = 0; i < 5; i++)
+    for (const query of Object.values(QUERIES).flat()) keystroke(global, foods, query);
+
+  console.log(
+    `${foods.length} foods, ${VIETNAMESE_FOOD_COUNT} with Vietnamese base names; ${ROUNDS} rounds, language alternating`,
+  );
+  let allMet = true;
+  for (const [length, queries] of Object.entries(QUERIES)) {
+    const times: number[] = [];
+    let matchCount = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      global.setSelectedLanguage(round % 2 === 0 ? 'vi' : 'en');
+      for (const query of queries) {
+        const start = performance.now();
+        matchCount += keystroke(global, foods, query).length;
+        times.push(performance.now() - start);
+      }
+    }
+    times.sort((a, b) => a - b);
+    const median = percentile(times, 0.5);
+    const p95 = percentile(times, 0.95);
+    const met = median <= TARGET_MEDIAN_MS && p95 <= TARGET_P95_MS;
+    allMet &&= met;
+    console.log(
+      `${length}-character queries: median ${median.toFixed(2)} ms (target ≤ ${TARGET_MEDIAN_MS}), ` +
+        `p95 ${p95.toFixed(2)} ms (target ≤ ${TARGET_P95_MS}), ` +
+        `${Math.round(matchCount / times.length)} matches per keystroke on average — ${met ? 'met' : 'NOT met'}`,
+    );
+  }
+  console.log(allMet ? 'all targets met' : 'some targets not met');
+}
+
+main();
