@@ -1,0 +1,182 @@
+import { markRaw, reactive } from 'vue';
+import type { AppContext } from '../appContext';
+import type { DiaryEntry, FoodRow } from '../database/records';
+import type { Messages } from '../languages/languages';
+import { ROUTES } from '../navigation';
+import { foodAutocompleteDisplay, type FoodLabelFields } from '../text/labels';
+import { foodFilter as matchesFood } from '../text/searchFilter';
+import {
+  createDateSelector,
+  dateSelectChange as changeSelectedDate,
+  relabelDateSelector,
+  type DateSelectorFields,
+} from './dateSelector';
+
+/** A food row as the suggestions show it: the label fields are written on the row. */
+export type FoodItem = FoodRow & FoodLabelFields;
+
+/** A diary entry of the day as the screen lists it, with its display label. */
+export interface DailyFoodEntry extends DiaryEntry {
+  food: FoodItem;
+  label: string;
+}
+
+export interface DailyFoodState extends DateSelectorFields {
+  Messages: Messages;
+  /** Every food of the store: the suggestions' source (kept out of reactivity). */
+  foods: FoodItem[];
+  searchText: string;
+  foodList: DailyFoodEntry[];
+}
+
+export interface DailyFoodOperations {
+  /** The food search box's filter, against the box's text. */
+  foodFilter(food: FoodItem | null | undefined, text?: string): boolean;
+  /** The food label; leaves its highlight pieces against the box's text on the food. */
+  autocompleteDisplay(food: FoodItem | null | undefined, text?: string): string | undefined;
+  clearSearch(): void;
+  foodSearchSelected(item: FoodItem, model: FoodItem, label: string): void;
+  reloadFoodList(loadCallback?: () => void): void;
+  dateSelectChange(): void;
+  removeFood(entry: DailyFoodEntry): void;
+  updateFood(entry: DailyFoodEntry): void;
+  home(): void;
+  nutrientsInDay(): void;
+  /** Ends the language registration; the page calls it when the screen is left. */
+  dispose(): void;
+}
+
+export type DailyFoodCtrl = DailyFoodState & DailyFoodOperations;
+
+export interface DailyFoodOptions {
+  /** The clock reading that is today for the screen's whole life. */
+  now?: Date;
+  /** Takes the focus away from the search box (the layout supplies it). */
+  blurSearch?: () => void;
+}
+
+/**
+ * The meal diary of one day: foods found by search and added with quantity 0 (saved at once),
+ * quantities saved when their field is left, entries removed, and the day chosen with the date
+ * selector. The food list is asked for before the day's entries, so the store delivers the
+ * suggestions' source first.
+ */
+export function createDailyFoodCtrl(
+  context: AppContext,
+  options: DailyFoodOptions = {},
+): DailyFoodCtrl {
+  const { global, databaseUtil, languageService, navigation } = context;
+  const messages = languageService.messagesFor(global.getSelectedLanguage());
+  const selector = createDateSelector(messages, options.now ?? new Date());
+
+  const ctrl: DailyFoodCtrl = reactive({
+    Messages: messages,
+    foods: markRaw([] as FoodItem[]),
+    searchText: '',
+    ...selector,
+    foodList: [],
+
+    foodFilter(food: FoodItem | null | undefined, text: string = ctrl.searchText) {
+      return matchesFood(global, food, text);
+    },
+
+    autocompleteDisplay(food: FoodItem | null | undefined, text: string = ctrl.searchText) {
+      return foodAutocompleteDisplay(global, food, text);
+    },
+
+    clearSearch() {
+      ctrl.searchText = '';
+    },
+
+    foodSearchSelected(item: FoodItem, _model: FoodItem, label: string) {
+      const { year, month, day } = ctrl.selectedDate;
+      const entry: DailyFoodEntry = {
+        year,
+        month,
+        day,
+        foodId: item.id,
+        quantityPerUnit: 0,
+        food: item,
+        label,
+      };
+      // One entry per food and day: a food already listed keeps its entry and quantity.
+      if (ctrl.foodList.some((listed) => Number(listed.foodId) === Number(item.id))) return;
+      options.blurSearch?.();
+      ctrl.foodList.push(entry);
+      databaseUtil.saveUserFoodTrackingItem(entry, (error) => {
+        if (error) throw new Error('Saving the food failed: ' + error.message);
+        console.debug(
+          `Saving food ${item.name} for date ${[year, month, day].join('/')} successfully!`,
+        );
+        ctrl.searchText = '';
+      });
+    },
+
+    reloadFoodList(loadCallback?: () => void) {
+      global.showLoading();
+      ctrl.foodList = [];
+      const { year, month, day } = ctrl.selectedDate;
+      databaseUtil.loadFoodIdsByDate(year, month, day, (_error, result) => {
+        global.hideLoading();
+        const at = ctrl.selectedDate;
+        for (const row of result.rows) {
+          ctrl.foodList.push({
+            year: at.year,
+            month: at.month,
+            day: at.day,
+            foodId: row.id,
+            quantityPerUnit: row.quantityPerUnit,
+            food: row,
+            label: ctrl.autocompleteDisplay(row) ?? '',
+          });
+        }
+        if (typeof loadCallback === 'function') loadCallback();
+      });
+    },
+
+    dateSelectChange() {
+      changeSelectedDate(ctrl, ctrl.Messages, ctrl.reloadFoodList, global);
+    },
+
+    removeFood(entry: DailyFoodEntry) {
+      global.showLoading();
+      databaseUtil.removeUserFoodTrackingItem(entry, () => {
+        ctrl.reloadFoodList(() => global.hideLoading());
+      });
+    },
+
+    updateFood(entry: DailyFoodEntry) {
+      databaseUtil.saveUserFoodTrackingItem(entry);
+    },
+
+    home() {
+      navigation.go(ROUTES.home, {});
+    },
+
+    nutrientsInDay() {
+      const { year, month, day } = ctrl.selectedDate;
+      navigation.go(ROUTES.nutrientsStandard, {
+        year: String(year),
+        month: String(month),
+        day: String(day),
+      });
+    },
+
+    dispose() {
+      registration.end();
+    },
+  } satisfies DailyFoodCtrl);
+
+  const registration = languageService.addListener((newMessages) => {
+    ctrl.Messages = newMessages;
+    relabelDateSelector(ctrl, newMessages);
+    for (const entry of ctrl.foodList) entry.label = ctrl.autocompleteDisplay(entry.food) ?? '';
+  });
+
+  databaseUtil.loadTableData<FoodItem>(databaseUtil.TABLE_NAME_FOOD, (_table, _error, result) => {
+    ctrl.foods = markRaw(result.rows);
+  });
+  ctrl.reloadFoodList();
+
+  return ctrl;
+}

@@ -1,0 +1,189 @@
+import { markRaw, reactive } from 'vue';
+import type { AppContext } from '../appContext';
+import type { FoodRow, NutritionTypeGroupRow, NutritionTypeRow } from '../database/records';
+import type { Messages } from '../languages/languages';
+import { ROUTES } from '../navigation';
+import {
+  isShownInFoodDetail,
+  makeMapNutritionTypeForFood,
+  type NutrientGroupView,
+  type NutritionTypeRecord,
+} from '../nutrition/nutrientAmounts';
+import {
+  foodAutocompleteDisplay,
+  getNutritionTypeGroupLabels,
+  type FoodLabelFields,
+} from '../text/labels';
+import { foodFilter as matchesFood } from '../text/searchFilter';
+import { isGiven } from '../util/given';
+import { leadingInteger } from './dateSelector';
+
+/** A food row as the suggestions show it: the label fields are written on the row. */
+export type FoodItem = FoodRow & FoodLabelFields;
+export type TypeGroupItem = NutritionTypeGroupRow & { labels?: { name: string } };
+export type NutrientTypeItem = NutritionTypeRow & NutritionTypeRecord;
+export type FoodDetailGroupView = NutrientGroupView<TypeGroupItem, NutrientTypeItem>;
+
+/** The chosen food and the quantity to show its nutrients for. */
+export interface SelectedFood {
+  foodId: number;
+  /** 100 when chosen; then the leading integer of the field, or not-a-number. */
+  quantityPerUnit: number;
+  food: FoodItem;
+  label: string;
+}
+
+export interface FoodIngredientState {
+  Messages: Messages;
+  /** Every food of the store: the suggestions' source (kept out of reactivity). */
+  foods: FoodItem[];
+  searchText: string;
+  selectedFood: SelectedFood | undefined;
+  listNutritionType: NutrientTypeItem[];
+  listTypeGroup: TypeGroupItem[];
+  mapNutritionType: FoodDetailGroupView[];
+}
+
+export interface FoodIngredientOperations {
+  /** The food search box's filter, against the box's text. */
+  foodFilter(food: FoodItem | null | undefined, text?: string): boolean;
+  /** The food label; leaves its highlight pieces against the box's text on the food. */
+  autocompleteDisplay(food: FoodItem | null | undefined, text?: string): string | undefined;
+  clearSearch(): void;
+  foodSearchSelected(item: FoodItem, model: FoodItem, label: string): void;
+  /** Takes the quantity field's content (a number, or not-a-number when empty or invalid). */
+  quantityChanged(value?: number | string | null): void;
+  makeMapNutritionType(): void;
+  /** The nutrients of a shown group that the chosen quantity holds. */
+  shownTypes(view: FoodDetailGroupView): NutrientTypeItem[];
+  typeClick(typeId: number): void;
+  scrollTop(): void;
+  dailyMeal(): void;
+  home(): void;
+  /** Ends the language registration; the page calls it when the screen is left. */
+  dispose(): void;
+}
+
+export type FoodIngredientCtrl = FoodIngredientState & FoodIngredientOperations;
+
+export interface FoodIngredientOptions {
+  /** Takes the focus away from the search box (the layout supplies it). */
+  blurSearch?: () => void;
+  /** Scrolls the screen back to its top with a short animation (the layout supplies it). */
+  scrollToTop?: () => void;
+}
+
+/**
+ * The nutrients in a chosen quantity of one food, grouped by nutrient group. The food comes
+ * from the search box or from the route's `foodId`; in the second case its nutrient values
+ * are asked for after the nutrient types and groups, so they all arrive before the values.
+ */
+export function createFoodIngredientCtrl(
+  context: AppContext,
+  options: FoodIngredientOptions = {},
+): FoodIngredientCtrl {
+  const { global, databaseUtil, languageService, navigation } = context;
+  const routeFoodId = navigation.current().query.foodId;
+
+  const ctrl: FoodIngredientCtrl = reactive({
+    Messages: languageService.messagesFor(global.getSelectedLanguage()),
+    foods: markRaw([] as FoodItem[]),
+    searchText: '',
+    selectedFood: undefined,
+    listNutritionType: [],
+    listTypeGroup: [],
+    mapNutritionType: [],
+
+    foodFilter(food: FoodItem | null | undefined, text: string = ctrl.searchText) {
+      return matchesFood(global, food, text);
+    },
+
+    autocompleteDisplay(food: FoodItem | null | undefined, text: string = ctrl.searchText) {
+      return foodAutocompleteDisplay(global, food, text);
+    },
+
+    clearSearch() {
+      ctrl.searchText = '';
+      ctrl.selectedFood = undefined;
+    },
+
+    foodSearchSelected(item: FoodItem, _model: FoodItem, label: string) {
+      ctrl.selectedFood = { foodId: item.id, quantityPerUnit: 100, food: item, label };
+      options.blurSearch?.();
+      databaseUtil.loadNutrientsByFood(item, () => ctrl.makeMapNutritionType());
+    },
+
+    quantityChanged(value?: number | string | null) {
+      const selected = ctrl.selectedFood;
+      if (!selected) return;
+      selected.quantityPerUnit = leadingInteger(value);
+      try {
+        ctrl.makeMapNutritionType();
+      } catch (cause) {
+        console.error('Rebuilding the food’s nutrients failed:', cause);
+        selected.quantityPerUnit = 0;
+        ctrl.makeMapNutritionType();
+      }
+    },
+
+    makeMapNutritionType() {
+      ctrl.mapNutritionType = makeMapNutritionTypeForFood(global, {
+        listNutritionType: ctrl.listNutritionType,
+        listTypeGroup: ctrl.listTypeGroup,
+        selectedFood: ctrl.selectedFood,
+      });
+    },
+
+    shownTypes(view: FoodDetailGroupView) {
+      return view.list.filter(isShownInFoodDetail);
+    },
+
+    typeClick(typeId: number) {
+      navigation.go(ROUTES.findFood, { nutritionTypeId: String(typeId) });
+    },
+
+    scrollTop() {
+      options.scrollToTop?.();
+    },
+
+    dailyMeal() {
+      navigation.go(ROUTES.dailyFood);
+    },
+
+    home() {
+      navigation.go(ROUTES.home);
+    },
+
+    dispose() {
+      registration.end();
+    },
+  } satisfies FoodIngredientCtrl);
+
+  const registration = languageService.addListener((messages) => {
+    ctrl.Messages = messages;
+    ctrl.makeMapNutritionType();
+    getNutritionTypeGroupLabels(global, ctrl.listTypeGroup);
+  });
+
+  databaseUtil.loadTableData<FoodItem>(databaseUtil.TABLE_NAME_FOOD, (_table, _error, result) => {
+    ctrl.foods = markRaw(result.rows);
+    if (!isGiven(routeFoodId)) return;
+    const wanted = Number(routeFoodId);
+    const food = ctrl.foods.find((row) => Number(row.id) === wanted);
+    if (food) ctrl.foodSearchSelected(food, food, ctrl.autocompleteDisplay(food) ?? '');
+  });
+  databaseUtil.loadTableData<NutrientTypeItem>(
+    databaseUtil.TABLE_NAME_NUTRITION_TYPE,
+    (_table, error, result) => {
+      if (error) throw new Error('Loading the nutrient types failed: ' + error.message);
+      ctrl.listNutritionType = result.rows;
+    },
+  );
+  databaseUtil.loadTypeGroupDataOrderByGroupIndex((error, result) => {
+    if (error) throw new Error('Loading the nutrient groups failed: ' + error.message);
+    ctrl.listTypeGroup = result.rows;
+    getNutritionTypeGroupLabels(global, ctrl.listTypeGroup);
+  });
+
+  return ctrl;
+}
