@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryStorage } from '../platform/memoryStorage';
+import { ROUTES } from '../navigation';
+import type { TestContext } from '../testing/testContext';
+import {
+  CALCIUM,
+  eat,
+  IRON,
+  nutrientContext,
+  settle,
+  switchLanguage,
+} from './nutrientScreens.fixture';
+import {
+  createNutrientsStandardCtrl,
+  hasFullStandard,
+  isShownNutrient,
+  valueCells,
+  type NutrientsStandardCtrl,
+} from './nutrientsStandardCtrl';
+
+const MARCH_5 = { year: '2026', month: '3', day: '05' };
+const TODAY = new Date(2026, 5, 20, 9, 30);
+
+let context: TestContext;
+let ctrl: NutrientsStandardCtrl | undefined;
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  ctrl?.dispose();
+  ctrl = undefined;
+  await context.dispose();
+  vi.restoreAllMocks();
+});
+
+async function open(query: Record<string, string> = {}, stored?: string) {
+  const storage = createMemoryStorage();
+  if (stored !== undefined)
+    storage.persistent.setItem('STORAGE_LAST_STANDARD_GROUP_SELECTED', stored);
+  context = await nutrientContext({ path: ROUTES.nutrientsStandard, query }, storage);
+  await eat(context, [
+    { year: 2026, month: 3, day: 5, foodId: 1, quantityPerUnit: 200 },
+    { year: 2026, month: 3, day: 5, foodId: 2, quantityPerUnit: 50 },
+    { year: 2026, month: 3, day: 6, foodId: 2, quantityPerUnit: 300 },
+  ]);
+  ctrl = createNutrientsStandardCtrl(context, { now: TODAY });
+  await settle(context);
+  return ctrl;
+}
+
+/** The statements the screen issued, without the tests' own settling ones. */
+const storeStatements = (spy: { mock: { calls: unknown[][] } }) =>
+  spy.mock.calls.map(([sql]) => String(sql)).filter((sql) => sql !== 'select 1');
+
+/** What the panels show: group name, then each shown nutrient with its cells. */
+function panels(screen: NutrientsStandardCtrl) {
+  return screen.mapNutritionType.map((view) => ({
+    group: view.group.labels?.name,
+    nutrients: view.list
+      .filter(isShownNutrient)
+      .map((type) => [type.labels?.name, ...Object.values(valueCells(type))]),
+  }));
+}
+
+describe('nutrients standard screen, opening', () => {
+  it('issues its statements in the order that lets the last rebuild see everything', async () => {
+    const storage = createMemoryStorage();
+    context = await nutrientContext({ path: ROUTES.nutrientsStandard, query: MARCH_5 }, storage);
+    await eat(context, [
+      { year: 2026, month: 3, day: 5, foodId: 1, quantityPerUnit: 200 },
+      { year: 2026, month: 3, day: 5, foodId: 2, quantityPerUnit: 50 },
+    ]);
+    const issued = vi.spyOn(context.databaseUtil.sqlite!, 'executeSql');
+    ctrl = createNutrientsStandardCtrl(context, { now: TODAY });
+    expect(context.overlay.visible).toBe(true);
+    await settle(context);
+    const tables = storeStatements(issued).map((sql) => {
+      const table = /from (\w+)/i.exec(String(sql))?.[1];
+      return String(sql).includes('userfoodtracking') ? 'diary' : table;
+    });
+    expect(tables).toEqual([
+      'nutritionstandardgroup',
+      'diary',
+      'nutritiontypegroup',
+      'nutritionstandard',
+      'food',
+      'food',
+      'nutritiontype',
+    ]);
+    expect(context.overlay.visible).toBe(false);
+  });
+
+  it('shows the route date with its entries against the stored group', async () => {
+    const screen = await open(MARCH_5, '1');
+    expect(screen.selectedDate).toMatchObject({ year: 2026, month: 3, day: 5 });
+    expect(screen.selectedDate.selectedMonth).toEqual({ val: 3, text: 'Tháng 3' });
+    expect(screen.dateSelectLabel).toBe('Ngày đã chọn:');
+    expect(screen.foodList.map((entry) => [entry.foodId, entry.quantityPerUnit])).toEqual([
+      [1, 200],
+      [2, 50],
+    ]);
+    expect(screen.selectedGroup?.id).toBe(1);
+    expect(screen.listStandardGroup.map((group) => group.label)).toEqual(['Nam 19-30', 'Nữ 19-30']);
+    // Groups by groupIndex; iron 200 g × 5 + 50 g × 10 per 100 = 15; calcium without standard.
+    expect(panels(screen)).toEqual([
+      { group: 'Vitamin', nutrients: [['Vitamin C', '---', '75 mg', '90 mg', '2000 mg']] },
+      {
+        group: 'Khoáng chất',
+        nutrients: [
+          ['Sắt', '15 mg', '10 mg', '20 mg', '30 mg'],
+          ['Canxi', '20 mg', '--', '--', '--'],
+        ],
+      },
+    ]);
+  });
+
+  it('opened without a full route date shows today, and only the nutrients with a standard', async () => {
+    const screen = await open({ year: '2026', month: '3' });
+    expect(screen.selectedDate).toMatchObject({ year: 2026, month: 6, day: 20 });
+    expect(screen.dateSelectLabel).toBe('Ngày hôm nay:');
+    expect(screen.foodList).toEqual([]);
+    expect(
+      panels(screen).map((panel) => panel.nutrients.map(([name, ate]) => [name, ate])),
+    ).toEqual([[['Vitamin C', '---']], [['Sắt', '---']]]);
+  });
+
+  it.each<[string, string | undefined, number, string]>([
+    ['a stored group', '2', 2, '2'],
+    ['a stored group with trailing text', '2abc', 2, '2abc'],
+    ['a stored group that is gone', '99', 1, '1'],
+    ['nothing stored', undefined, 1, '1'],
+  ])('chooses from %s', async (_case, stored, chosen, storedAfter) => {
+    const screen = await open(MARCH_5, stored);
+    expect(screen.selectedGroup?.id).toBe(chosen);
+    expect(context.storage.persistent.getItem('STORAGE_LAST_STANDARD_GROUP_SELECTED')).toBe(
+      storedAfter,
+    );
+    const iron = screen.listNutritionType.find((type) => type.id === IRON)!;
+    expect(iron.standard?.minValue).toBe(chosen === 2 ? 8 : 10);
+  });
+
+  it('without standard groups shows only what was eaten, with "--" standards', async () => {
+    context = await nutrientContext({ path: ROUTES.nutrientsStandard, query: MARCH_5 });
+    await new Promise<void>((resolve) =>
+      context.databaseUtil.sqlite!.executeSql('delete from nutritionstandardgroup', [], () =>
+        resolve(),
+      ),
+    );
+    await eat(context, [{ year: 2026, month: 3, day: 5, foodId: 1, quantityPerUnit: 100 }]);
+    ctrl = createNutrientsStandardCtrl(context, { now: TODAY });
+    await settle(context);
+    expect(ctrl.selectedGroup).toBeUndefined();
+    expect(ctrl.listStandard).toEqual([]);
+    expect(context.storage.persistent.getItem('STORAGE_LAST_STANDARD_GROUP_SELECTED')).toBeNull();
+    expect(panels(ctrl)).toEqual([
+      {
+        group: 'Khoáng chất',
+        nutrients: [
+          ['Sắt', '5 mg', '--', '--', '--'],
+          ['Canxi', '10 mg', '--', '--', '--'],
+        ],
+      },
+    ]);
+  });
+});
+
+describe('nutrients standard screen, changes', () => {
+  it('a group change stores the group and reads only its standards', async () => {
+    const screen = await open(MARCH_5);
+    const issued = vi.spyOn(context.databaseUtil.sqlite!, 'executeSql');
+    screen.selectedGroup = screen.listStandardGroup[1];
+    screen.groupSelectChange();
+    await settle(context);
+    expect(storeStatements(issued)).toEqual([expect.stringContaining('nutritionstandard s')]);
+    expect(context.storage.persistent.getItem('STORAGE_LAST_STANDARD_GROUP_SELECTED')).toBe('2');
+    expect(panels(screen)).toEqual([
+      {
+        group: 'Khoáng chất',
+        nutrients: [
+          ['Sắt', '15 mg', '8 mg', '18 mg', '45 mg'],
+          ['Canxi', '20 mg', '--', '--', '--'],
+        ],
+      },
+    ]);
+  });
+
+  it('a date change keeps the group and its standards and replaces the amounts', async () => {
+    const screen = await open(MARCH_5, '1');
+    screen.selectedDate.day = 6;
+    screen.selectedDate.selectedMonth = screen.listMonth[2];
+    screen.dateSelectChange();
+    expect(context.overlay.visible).toBe(true);
+    await settle(context);
+    expect(context.overlay.visible).toBe(false);
+    expect(screen.selectedGroup?.id).toBe(1);
+    const iron = screen.listNutritionType.find((type) => type.id === IRON)!;
+    expect([iron.ate, iron.standard]).toEqual([30, { minValue: 10, bestValue: 20, maxValue: 30 }]);
+    expect(screen.listNutritionType.find((type) => type.id === CALCIUM)!.ate).toBe(0);
+  });
+
+  it('a language switch relabels the groups, panels, nutrients and the date', async () => {
+    const screen = await open(MARCH_5, '1');
+    switchLanguage(context, 'en');
+    expect(screen.Messages.standard).toBe('Standard');
+    expect(screen.dateSelectLabel).toBe('Date selected:');
+    expect(screen.selectedDate.selectedMonth.text).toBe('March');
+    expect(screen.listMonth[0].text).toBe('January');
+    expect(screen.listStandardGroup.map((group) => group.label)).toEqual([
+      'Men 19-30',
+      'Women 19-30',
+    ]);
+    expect(
+      panels(screen).map((panel) => [panel.group, panel.nutrients.map(([name]) => name)]),
+    ).toEqual([
+      ['Vitamins', ['Vitamin C']],
+      ['Minerals', ['Iron', 'Calcium']],
+    ]);
+  });
+
+  it('once left, hears no language change and goes where its buttons say', async () => {
+    const screen = await open(MARCH_5, '1');
+    screen.dailyMeal();
+    expect(context.navigation.current()).toEqual({ path: ROUTES.dailyFood, query: MARCH_5 });
+    screen.home();
+    expect(context.navigation.current()).toEqual({ path: ROUTES.home, query: {} });
+    screen.dispose();
+    switchLanguage(context, 'en');
+    expect(screen.Messages.standard).toBe('Tiêu chuẩn');
+  });
+
+  it('a failed standards load is raised and leaves the view as it was', async () => {
+    const screen = await open(MARCH_5, '1');
+    const before = screen.mapNutritionType;
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await new Promise<void>((resolve) =>
+      context.databaseUtil.sqlite!.executeSql('drop table nutritionstandard', [], () => resolve()),
+    );
+    screen.loadListStandard(screen.listStandardGroup[1]);
+    await settle(context);
+    expect(reported).toHaveBeenCalled();
+    expect(screen.listStandard).toEqual([]);
+    expect(screen.mapNutritionType).toBe(before);
+  });
+});
+
+describe('value cells', () => {
+  const cells = (ate: number, standard: object) =>
+    Object.values(
+      valueCells({ id: 1, groupId: 1, labels: { name: 'x', unitName: 'µg' }, ate, standard }),
+    );
+
+  it.each<[string, number, object, string[]]>([
+    [
+      'nothing eaten',
+      0,
+      { minValue: 10, bestValue: 20, maxValue: 30 },
+      ['---', '10 µg', '20 µg', '30 µg'],
+    ],
+    ['no standard', 12.346, {}, ['12.346 µg', '--', '--', '--']],
+    [
+      'zero min, zero best and max',
+      1,
+      { minValue: 0, bestValue: 0, maxValue: 0 },
+      ['1 µg', '--', '0 µg', '0 µg'],
+    ],
+    [
+      'store defaults',
+      0.5,
+      { minValue: -1, bestValue: -1, maxValue: -1 },
+      ['0.5 µg', '-1 µg', '-1 µg', '-1 µg'],
+    ],
+    [
+      'null values',
+      2,
+      { minValue: null, bestValue: null, maxValue: null },
+      ['2 µg', '--', '--', '--'],
+    ],
+  ])('%s', (_case, ate, standard, expected) => {
+    expect(cells(ate, standard)).toEqual(expected);
+  });
+
+  it.each<[object, boolean]>([
+    [{ minValue: 10, bestValue: 20, maxValue: 30 }, true],
+    [{ minValue: -1, bestValue: 20, maxValue: -1 }, true],
+    [{ minValue: 0, bestValue: 20, maxValue: 30 }, false],
+    [{}, false],
+  ])('the narrow footer for %j: %s', (standard, expected) => {
+    expect(hasFullStandard({ id: 1, groupId: 1, standard })).toBe(expected);
+  });
+});

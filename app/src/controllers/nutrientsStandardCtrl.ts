@@ -1,0 +1,277 @@
+import { markRaw, reactive } from 'vue';
+import type { AppContext } from '../appContext';
+import type {
+  DiaryEntry,
+  DiaryFoodRow,
+  NutritionTypeGroupRow,
+  NutritionTypeRow,
+  StandardGroupRow,
+  StandardRow,
+} from '../database/records';
+import type { LanguageKey } from '../general';
+import type { Messages } from '../languages/languages';
+import { ROUTES } from '../navigation';
+import {
+  makeMapNutritionTypeForStandard,
+  type NutrientGroupView,
+  type NutritionTypeRecord,
+  type StandardValues,
+} from '../nutrition/nutrientAmounts';
+import { formatNumber } from '../text/formatNumber';
+import {
+  getNutritionTypeGroupLabels,
+  updateListGroupLabels as labelStandardGroups,
+} from '../text/labels';
+import { isGiven } from '../util/given';
+import {
+  createDateSelector,
+  dateSelectChange as changeSelectedDate,
+  leadingInteger,
+  relabelDateSelector,
+  type DateSelectorFields,
+} from './dateSelector';
+
+export type StandardGroupItem = StandardGroupRow & { label?: string };
+export type TypeGroupItem = NutritionTypeGroupRow & { labels?: { name: string } };
+export type NutrientTypeItem = NutritionTypeRow & NutritionTypeRecord;
+export type StandardGroupView = NutrientGroupView<TypeGroupItem, NutrientTypeItem>;
+
+export interface NutrientsStandardState extends DateSelectorFields {
+  Messages: Messages;
+  /** The key of `Messages`, for the texts the layout keeps beside the message tables. */
+  languageKey: LanguageKey;
+  listStandardGroup: StandardGroupItem[];
+  selectedGroup: StandardGroupItem | undefined;
+  listStandard: StandardRow[];
+  foodList: DiaryEntry[];
+  listNutritionType: NutrientTypeItem[];
+  listTypeGroup: TypeGroupItem[];
+  mapNutritionType: StandardGroupView[];
+}
+
+export interface NutrientsStandardOperations {
+  dateSelectChange(): void;
+  reloadFoodList(loadCallback?: () => void): void;
+  loadListStandard(group: StandardGroupItem | undefined): void;
+  groupSelectChange(): void;
+  updateListGroupLabels(): void;
+  loadListTypeGroup(): void;
+  makeMapNutritionType(): void;
+  scrollTop(): void;
+  dailyMeal(): void;
+  home(): void;
+  /** Ends the language registration; the page calls it when the screen is left. */
+  dispose(): void;
+}
+
+export type NutrientsStandardCtrl = NutrientsStandardState & NutrientsStandardOperations;
+
+export interface NutrientsStandardOptions {
+  /** The clock reading that is today for the screen's whole life. */
+  now?: Date;
+  /** Scrolls the screen back to its top with a short animation (the layout supplies it). */
+  scrollToTop?: () => void;
+}
+
+/** The four value cells of a nutrient's row: eaten, minimum, best and maximum. */
+export interface ValueCells {
+  ate: string;
+  min: string;
+  best: string;
+  max: string;
+}
+
+const withUnit = (value: number, unit: string) => `${formatNumber(value)} ${unit}`;
+const present = (value: number | null | undefined): value is number =>
+  value !== undefined && value !== null;
+
+/**
+ * "---" when nothing was eaten; "--" for a standard value that is absent (a minimum of 0 too,
+ * while a best or maximum of 0 is written as a value).
+ */
+export function valueCells(type: NutritionTypeRecord): ValueCells {
+  const unit = type.labels?.unitName ?? '';
+  const standard: StandardValues = type.standard ?? {};
+  return {
+    ate: isGiven(type.ate) ? withUnit(type.ate!, unit) : '---',
+    min: isGiven(standard.minValue) ? withUnit(standard.minValue!, unit) : '--',
+    best: present(standard.bestValue) ? withUnit(standard.bestValue, unit) : '--',
+    max: present(standard.maxValue) ? withUnit(standard.maxValue, unit) : '--',
+  };
+}
+
+/** The narrow layout draws the indicator only for a nutrient whose three values are given. */
+export function hasFullStandard(type: NutritionTypeRecord): boolean {
+  const standard = type.standard ?? {};
+  return isGiven(standard.minValue) && isGiven(standard.bestValue) && isGiven(standard.maxValue);
+}
+
+/** Whether a nutrient of a shown group gets its own table. */
+export function isShownNutrient(type: NutritionTypeRecord): boolean {
+  const standard = type.standard ?? {};
+  return (
+    isGiven(type.ate) ||
+    isGiven(standard.minValue) ||
+    isGiven(standard.bestValue) ||
+    isGiven(standard.maxValue)
+  );
+}
+
+/**
+ * The nutrients eaten on a day against a chosen standard. Its statements are issued in a fixed
+ * order and rely on the store completing them in that order: the nutrient types are asked for
+ * last, so their arrival finds the standards and every food's nutrient values in place.
+ */
+export function createNutrientsStandardCtrl(
+  context: AppContext,
+  options: NutrientsStandardOptions = {},
+): NutrientsStandardCtrl {
+  const { global, databaseUtil, languageService, navigation } = context;
+  const languageKey = global.getSelectedLanguage();
+  const messages = languageService.messagesFor(languageKey);
+  const selector = createDateSelector(
+    messages,
+    options.now ?? new Date(),
+    navigation.current().query,
+  );
+
+  const ctrl: NutrientsStandardCtrl = reactive({
+    Messages: messages,
+    languageKey,
+    ...selector,
+    listStandardGroup: [],
+    selectedGroup: undefined,
+    listStandard: [],
+    foodList: [],
+    listNutritionType: [],
+    listTypeGroup: [],
+    mapNutritionType: [],
+
+    dateSelectChange() {
+      changeSelectedDate(ctrl, ctrl.Messages, ctrl.reloadFoodList, global);
+    },
+
+    reloadFoodList(loadCallback?: () => void) {
+      ctrl.foodList = [];
+      const { year, month, day } = ctrl.selectedDate;
+      databaseUtil.loadFoodIdsByDate(year, month, day, (_error, result) => {
+        for (const row of result.rows) {
+          // The food rows only feed the sums; keeping them out of reactivity keeps rebuilds quick.
+          const food: DiaryFoodRow = markRaw(row);
+          const entry: DiaryEntry = {
+            year,
+            month,
+            day,
+            foodId: row.id,
+            quantityPerUnit: row.quantityPerUnit,
+            food,
+          };
+          databaseUtil.loadNutrientsByFood(food);
+          ctrl.foodList.push(entry);
+        }
+        databaseUtil.loadTableData<NutrientTypeItem>(
+          databaseUtil.TABLE_NAME_NUTRITION_TYPE,
+          (_table, error, types) => {
+            if (error) throw new Error('Loading the nutrient types failed: ' + error.message);
+            ctrl.listNutritionType = types.rows;
+            ctrl.makeMapNutritionType();
+          },
+        );
+        if (typeof loadCallback === 'function') loadCallback();
+      });
+    },
+
+    loadListStandard(group: StandardGroupItem | undefined) {
+      ctrl.listStandard = [];
+      if (!group) return;
+      databaseUtil.loadStandardByGroup(group, (error, result) => {
+        if (error) throw new Error('Loading the standards failed: ' + error.message);
+        ctrl.listStandard = result.rows;
+        try {
+          ctrl.makeMapNutritionType();
+        } catch (cause) {
+          console.error('Rebuilding the nutrients against the standard failed:', cause);
+        }
+      });
+    },
+
+    groupSelectChange() {
+      global.setLastGroupSelected(ctrl.selectedGroup?.id);
+      ctrl.loadListStandard(ctrl.selectedGroup);
+    },
+
+    updateListGroupLabels() {
+      labelStandardGroups(global, ctrl.listStandardGroup);
+    },
+
+    loadListTypeGroup() {
+      ctrl.listTypeGroup = [];
+      databaseUtil.loadTypeGroupDataOrderByGroupIndex((error, result) => {
+        if (error) throw new Error('Loading the nutrient groups failed: ' + error.message);
+        ctrl.listTypeGroup = result.rows;
+        getNutritionTypeGroupLabels(global, ctrl.listTypeGroup);
+      });
+    },
+
+    makeMapNutritionType() {
+      ctrl.mapNutritionType = makeMapNutritionTypeForStandard(global, {
+        listNutritionType: ctrl.listNutritionType,
+        listTypeGroup: ctrl.listTypeGroup,
+        foodList: ctrl.foodList,
+        listStandard: ctrl.listStandard,
+      });
+    },
+
+    scrollTop() {
+      options.scrollToTop?.();
+    },
+
+    dailyMeal() {
+      navigation.go(ROUTES.dailyFood);
+    },
+
+    home() {
+      navigation.go(ROUTES.home, {});
+    },
+
+    dispose() {
+      registration.end();
+    },
+  } satisfies NutrientsStandardCtrl);
+
+  /** The stored group, else the first group, which is then stored in its place. */
+  function chooseGroup(groups: StandardGroupItem[]): StandardGroupItem | undefined {
+    const stored = global.getLastGroupSelected();
+    if (isGiven(stored)) {
+      const id = leadingInteger(stored);
+      const match = groups.find((group) => Number(group.id) === id);
+      if (match) return match;
+    }
+    const first = groups[0];
+    if (first) global.setLastGroupSelected(first.id);
+    return first;
+  }
+
+  const registration = languageService.addListener((newMessages, newKey) => {
+    ctrl.Messages = newMessages;
+    ctrl.languageKey = newKey;
+    relabelDateSelector(ctrl, newMessages);
+    ctrl.updateListGroupLabels();
+    ctrl.makeMapNutritionType();
+    getNutritionTypeGroupLabels(global, ctrl.listTypeGroup);
+  });
+
+  databaseUtil.loadTableData<StandardGroupItem>(
+    databaseUtil.TABLE_NAME_NUTRITION_STANDARD_GROUP,
+    (_table, _error, result) => {
+      ctrl.listStandardGroup = result.rows;
+      ctrl.selectedGroup = chooseGroup(ctrl.listStandardGroup);
+      ctrl.loadListStandard(ctrl.selectedGroup);
+      ctrl.updateListGroupLabels();
+    },
+  );
+  global.showLoading();
+  ctrl.reloadFoodList(() => global.hideLoading());
+  ctrl.loadListTypeGroup();
+  return ctrl;
+}
