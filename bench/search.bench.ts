@@ -223,13 +223,16 @@ function main(): void {
   let allMet = true;
   for (const [length, queries] of Object.entries(QUERIES)) {
     const times: number[] = [];
+    const byQuery = new Map<string, number[]>(queries.map((query) => [query, []]));
     let matchCount = 0;
     for (let round = 0; round < ROUNDS; round++) {
       global.setSelectedLanguage(round % 2 === 0 ? 'vi' : 'en');
       for (const query of queries) {
         const start = performance.now();
         matchCount += keystroke(global, foods, query).length;
-        times.push(performance.now() - start);
+        const elapsed = performance.now() - start;
+        times.push(elapsed);
+        byQuery.get(query)?.push(elapsed);
       }
     }
     times.sort((a, b) => a - b);
@@ -237,10 +240,23 @@ function main(): void {
     const p95 = percentile(times, 0.95);
     const met = median <= TARGET_MEDIAN_MS && p95 <= TARGET_P95_MS;
     allMet &&= met;
+    const [heaviest, heaviestMedian] = [...byQuery]
+      .map(
+        ([query, own]) =>
+          [
+            query,
+            percentile(
+              [...own].sort((a, b) => a - b),
+              0.5,
+            ),
+          ] as const,
+      )
+      .reduce((a, b) => (b[1] > a[1] ? b : a));
     console.log(
       `${length}-character queries: median ${median.toFixed(2)} ms (target ≤ ${TARGET_MEDIAN_MS}), ` +
         `p95 ${p95.toFixed(2)} ms (target ≤ ${TARGET_P95_MS}), ` +
-        `${Math.round(matchCount / times.length)} matches per keystroke on average — ${met ? 'met' : 'NOT met'}`,
+        `${Math.round(matchCount / times.length)} matches per keystroke on average — ${met ? 'met' : 'NOT met'}; ` +
+        `slowest query ${JSON.stringify(heaviest)}: median ${heaviestMedian.toFixed(2)} ms`,
     );
   }
   console.log(allMet ? 'all targets met' : 'some targets not met');
