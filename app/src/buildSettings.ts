@@ -15,4 +15,16 @@ export const buildSettings = {
   serverUrl: setting('VITE_PLATEWARD_SERVER_URL', ''),
   supportEmail: setting('VITE_PLATEWARD_SUPPORT_EMAIL', 'support@example.com'),
   supportPhone: setting('VITE_PLATEWARD_SUPPORT_PHONE', '+00 000 000 000 (placeholder)'),
+  /** The bank account of the help screen's donation notices; placeholders until set. */
+  donation: {
+    accountName: setting('VITE_PLATEWARD_DONATION_ACCOUNT_NAME', '(account name placeholder)'),
+    accountNumber: setting(
+      'VITE_PLATEWARD_DONATION_ACCOUNT_NUMBER',
+      '(account number placeholder)',
+    ),
+    bankBranch: setting('VITE_PLATEWARD_DONATION_BANK_BRANCH', '(bank branch placeholder)'),
+    bankAddress: setting('VITE_PLATEWARD_DONATION_BANK_ADDRESS', '(bank address placeholder)'),
+    swiftCode: setting('VITE_PLATEWARD_DONATION_SWIFT_CODE', '(SWIFT/BIC placeholder)'),
+    chipsUid: setting('VITE_PLATEWARD_DONATION_CHIPS_UID', '(CHIPS UID placeholder)'),
+  },
 } as const;

@@ -1,0 +1,125 @@
+import { reactive } from 'vue';
+import type { Global } from '../general';
+import { createLanguageBar, type LanguageBar, type LanguageBarState } from '../languageBar';
+import { ROUTES, type Navigation } from '../navigation';
+import type { Device } from '../platform/device';
+import type { SqlError } from '../platform/sql/types';
+import type { LanguageService } from '../services/languageServices';
+import type { RequestHandlingServices } from '../services/requestHandlingServices';
+
+/** How long the overlay stays after the back button, and how long the exit waits for the store. */
+export const BACK_OVERLAY_MS = 1000;
+export const EXIT_TIMEOUT_MS = 1000;
+
+/** The screens on which the back button asks to leave the app instead of going home. */
+const EXIT_ROUTES: readonly string[] = [ROUTES.home, ROUTES.dataLoad];
+
+export interface IndexState {
+  /** Absent until the interface starts. */
+  language: LanguageBarState | undefined;
+  exitDialogOpen: boolean;
+  /** Set when the store could not be prepared; the shell shows it instead of a screen. */
+  startFailure: string | undefined;
+  exiting: boolean;
+  /** The app has been ended; where the window stays open (a browser tab) the shell says so. */
+  ended: boolean;
+}
+
+export interface IndexCtrlDeps {
+  global: Pick<
+    Global,
+    'getSelectedLanguage' | 'setSelectedLanguage' | 'showLoading' | 'hideLoading'
+  >;
+  device: Pick<Device, 'exitApp'>;
+  navigation: Navigation;
+  databaseUtil: { closeDatabase(callback?: (error?: SqlError) => void): void };
+  setWindowTitle(title: string): void;
+}
+
+/**
+ * The shell's controller: the language bar, the exit confirmation and the exit sequence,
+ * and the hardware back button. It exists from the start-up on, since the back button is
+ * handled before the interface runs; the language part starts with the interface.
+ */
+export class IndexCtrl {
+  readonly state: IndexState = reactive({
+    language: undefined,
+    exitDialogOpen: false,
+    startFailure: undefined,
+    exiting: false,
+    ended: false,
+  });
+
+  private languageBar: LanguageBar | undefined;
+  private queues: Pick<RequestHandlingServices, 'pauseSaveActions'> | undefined;
+
+  constructor(private readonly deps: IndexCtrlDeps) {}
+
+  /** The interface starts: the selected language applies and the queues are known. */
+  start(languageService: LanguageService, queues: RequestHandlingServices): void {
+    this.queues = queues;
+    this.languageBar = createLanguageBar({
+      global: this.deps.global,
+      languageService,
+      setWindowTitle: this.deps.setWindowTitle,
+      wrapState: (initial) => {
+        this.state.language = initial;
+        return this.state.language;
+      },
+    });
+  }
+
+  /** The language bar's drop-down picked an entry. */
+  pickLanguage(languageKey: string): void {
+    this.languageBar?.pick(languageKey);
+  }
+
+  /**
+   * On the home and data load screens: the overlay and the exit confirmation; elsewhere
+   * the home screen without query parameters. Before the interface runs there is no
+   * route, so it is the latter.
+   */
+  backButton(): void {
+    if (EXIT_ROUTES.includes(this.deps.navigation.current().path)) {
+      this.deps.global.showLoading();
+      this.openExitDialog();
+      setTimeout(() => this.deps.global.hideLoading(), BACK_OVERLAY_MS);
+    } else {
+      this.deps.navigation.go(ROUTES.home, {});
+    }
+  }
+
+  openExitDialog(): void {
+    this.state.exitDialogOpen = true;
+  }
+
+  /** Escape, the close mark and `cancel`: the dialog closes and nothing else happens. */
+  closeExitDialog(): void {
+    this.state.exitDialogOpen = false;
+  }
+
+  /**
+   * `confirm`: no further save starts, the store closes and the app ends when the close
+   * reports, or after a time-out when it does not; whichever comes first ends it.
+   */
+  confirmExitClick(): void {
+    this.state.exitDialogOpen = false;
+    if (this.state.exiting) return;
+    this.state.exiting = true;
+    if (this.queues) this.queues.pauseSaveActions = true;
+    let ended = false;
+    const end = (): void => {
+      if (ended) return;
+      ended = true;
+      this.state.ended = true;
+      this.deps.device.exitApp();
+    };
+    this.deps.databaseUtil.closeDatabase(end);
+    setTimeout(end, EXIT_TIMEOUT_MS);
+  }
+
+  /** The store could not be prepared: the shell tells the user, in both languages. */
+  startFailed(error: SqlError): void {
+    this.state.startFailure = error.message;
+  }
+}

@@ -1,0 +1,94 @@
+import { createApp, reactive } from 'vue';
+import './styles/theme.css';
+import './shell/shell.css';
+import { AdManager } from './ads/adManager';
+import { createAdShellState } from './ads/adShellState';
+import { PlatformInfo } from './ads/platformInfo';
+import { APP_CONTEXT, type AppContext } from './appContext';
+import { createConfig } from './config';
+import { IndexCtrl } from './controllers/indexCtrl';
+import { DatabaseUtil } from './database/databaseUtil';
+import { Global, type LoadingOverlayState } from './general';
+import { createPlatformAds } from './platform/ads/platformAds';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { createWebSqlOpener } from './platform/sql/web';
+import { createWebDevice, setDocumentTitle } from './platform/webDevice';
+import { WebHttp } from './platform/webHttp';
+import { createWebStorage } from './platform/webStorage';
+import { createAppRouter, ShellNavigation } from './router';
+import { DataLoadServices } from './services/dataLoadServices';
+import { LanguageService } from './services/languageServices';
+import { RequestHandlingServices } from './services/requestHandlingServices';
+import AppRoot from './shell/AppRoot.vue';
+import { runStartup } from './startup';
+
+// The composition root: every single-instance component is created here, once, and
+// handed to the shell and the screens through the app context.
+
+const device = createWebDevice();
+const overlay: LoadingOverlayState = reactive({ visible: false });
+const global = new Global(createWebStorage(), overlay);
+const config = createConfig(device.appOrigin());
+const databaseUtil = new DatabaseUtil(createWebSqlOpener());
+const http = new WebHttp();
+const navigation = new ShellNavigation();
+const platformInfo = new PlatformInfo();
+platformInfo.setFromUserAgent(device.userAgent());
+const adShell = reactive(createAdShellState());
+const adManager = new AdManager({
+  ads: createPlatformAds(),
+  platformInfo,
+  userAgent: device.userAgent(),
+  shell: adShell,
+});
+const indexCtrl = new IndexCtrl({
+  global,
+  device,
+  navigation,
+  databaseUtil,
+  setWindowTitle: setDocumentTitle,
+});
+
+/** The root component over the splash of index.html, with the context when there is one. */
+function mountRoot(context?: AppContext): void {
+  const app = createApp(AppRoot, { ctrl: indexCtrl, navigation, overlay, ads: adShell });
+  if (context) app.provide(APP_CONTEXT, context).use(createAppRouter(navigation));
+  app.mount('#app');
+}
+
+/** From the seventh table creation report: the queues, the language, the first screen. */
+function startInterface(): void {
+  const languageService = new LanguageService(global);
+  const requestHandlingServices = new RequestHandlingServices(global);
+  indexCtrl.start(languageService, requestHandlingServices);
+  mountRoot({
+    global,
+    config,
+    databaseUtil,
+    languageService,
+    requestHandlingServices,
+    dataLoadServices: new DataLoadServices(databaseUtil, config, global),
+    http,
+    device,
+    navigation,
+    openExitDialog: () => indexCtrl.openExitDialog(),
+  });
+}
+
+device.onReady(() =>
+  runStartup({
+    device,
+    global,
+    databaseUtil,
+    backButton: () => indexCtrl.backButton(),
+    startInterface,
+    startFailed: (error) => {
+      indexCtrl.startFailed(error);
+      mountRoot();
+    },
+  }),
+);
+// After the start-up handler, on the same event: the ads, which do not wait for the store.
+device.onReady(() => adManager.onDeviceReady());
+
+registerServiceWorker();

@@ -1,0 +1,86 @@
+import type { ConnectionType, Device } from './device';
+
+/** Marks of the two history entries that make the browser's back action a button press. */
+const BASE_MARK = 'platewardBase';
+const GUARD_MARK = 'platewardBackGuard';
+
+type MarkedState = Record<string, unknown> | null;
+
+function hasMark(state: unknown, mark: string): boolean {
+  return typeof state === 'object' && state !== null && (state as MarkedState)![mark] === true;
+}
+
+/** `navigator.connection.type` where the browser has it (Chromium on Android). */
+function networkInformationType(): string | undefined {
+  const connection = (navigator as Navigator & { connection?: { type?: string } }).connection;
+  return connection?.type;
+}
+
+/**
+ * The browser as the device. Ready is DOMContentLoaded; offline is `navigator.onLine`
+ * false; ending the app closes the window.
+ *
+ * The back button: the app keeps an extra history entry (the guard) above the entry it
+ * was opened on (the base). Going back lands on the base; the press is handed to the
+ * handlers and the browser is sent forward to the guard again, whose URL and router
+ * state are the current ones. Both pops are stopped before the router hears them, since
+ * the router never sees a history move: every route change replaces the current entry.
+ * This listener is added before the router's, so stopping propagation reaches it first.
+ */
+export function createWebDevice(): Device {
+  const handlers: (() => void)[] = [];
+  let guarded = false;
+
+  const armGuard = (): void => {
+    history.replaceState({ ...(history.state as MarkedState), [BASE_MARK]: true }, '');
+    history.pushState({ ...(history.state as MarkedState), [GUARD_MARK]: true }, '');
+  };
+
+  const onPopState = (event: PopStateEvent): void => {
+    if (hasMark(event.state, BASE_MARK)) {
+      // Back was pressed: return to the guard first, then report the press there.
+      event.stopImmediatePropagation();
+      history.forward();
+    } else if (hasMark(event.state, GUARD_MARK)) {
+      event.stopImmediatePropagation();
+      handlers.forEach((handler) => handler());
+    } else {
+      // A hash typed into the address bar: the router takes it; keep the guard on top.
+      queueMicrotask(armGuard);
+    }
+  };
+
+  return {
+    onReady(listener) {
+      if (document.readyState === 'loading') {
+        document.addEventListener('DOMContentLoaded', () => listener(), { once: true });
+      } else {
+        setTimeout(listener, 0);
+      }
+    },
+    connectionType(): ConnectionType {
+      if (!navigator.onLine) return 'none';
+      const type = networkInformationType();
+      if (type === 'none') return 'none';
+      if (type === 'wifi' || type === 'ethernet' || type === 'cellular') return type;
+      return 'unknown';
+    },
+    onBackButton(handler) {
+      handlers.push(handler);
+      if (guarded) return;
+      guarded = true;
+      armGuard();
+      window.addEventListener('popstate', onPopState);
+    },
+    exitApp() {
+      window.close();
+    },
+    userAgent: () => navigator.userAgent,
+    appOrigin: () => window.location.origin,
+  };
+}
+
+/** The document's title, which the shell keeps on the app's title. */
+export function setDocumentTitle(title: string): void {
+  document.title = title;
+}

@@ -1,0 +1,90 @@
+import { ref, type Ref } from 'vue';
+import {
+  createRouter,
+  createWebHashHistory,
+  type LocationQuery,
+  type RouteRecordRaw,
+  type Router,
+} from 'vue-router';
+import { ROUTES, type CurrentRoute, type Navigation, type RouteQuery } from './navigation';
+
+/** Each screen's layout, loaded when its route is first opened. */
+export const routeRecords: RouteRecordRaw[] = [
+  { path: ROUTES.dataLoad, component: () => import('./pages/data-load.vue') },
+  { path: ROUTES.home, component: () => import('./pages/home.vue') },
+  { path: ROUTES.dailyFood, component: () => import('./pages/daily-food.vue') },
+  { path: ROUTES.nutrientsStandard, component: () => import('./pages/nutrients-standard.vue') },
+  { path: ROUTES.foodIngredient, component: () => import('./pages/food-ingredient.vue') },
+  { path: ROUTES.findFood, component: () => import('./pages/find-food.vue') },
+  { path: ROUTES.help, component: () => import('./pages/help.vue') },
+  { path: ROUTES.tutorials, component: () => import('./pages/tutorials.vue') },
+  // No route, and any route the app does not know, opens the data load screen.
+  { path: '/:unknown(.*)*', redirect: ROUTES.dataLoad },
+];
+
+/** Route parameters as texts: the router may hold lists or nulls for repeated or bare keys. */
+export function queryTexts(query: LocationQuery): RouteQuery {
+  const texts: RouteQuery = {};
+  for (const [name, value] of Object.entries(query)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    texts[name] = first ?? '';
+  }
+  return texts;
+}
+
+/**
+ * Navigation for the whole run. Until the router exists (start-up, before the interface)
+ * there is no route; a change made then (the back button) is kept and becomes the route
+ * the interface starts on.
+ */
+export class ShellNavigation implements Navigation {
+  private router: Router | undefined;
+  private pending: CurrentRoute | undefined;
+  /** Grows with every completed route change; the shell keys the screen on it. */
+  readonly visit: Ref<number> = ref(0);
+
+  current(): CurrentRoute {
+    if (!this.router) return this.pending ?? { path: '', query: {} };
+    const route = this.router.currentRoute.value;
+    return { path: route.path, query: queryTexts(route.query) };
+  }
+
+  go(path: string, query?: RouteQuery): void {
+    const next = { path, query: query ?? this.current().query };
+    if (!this.router) {
+      this.pending = next;
+      return;
+    }
+    // Replace, never push: the app keeps no navigation history. Forced, so that opening
+    // the route on view creates its screen anew as well.
+    void this.router.replace({ ...next, force: true });
+  }
+
+  /** The route the interface opens first: a change made during start-up, else the address. */
+  initialRoute(): CurrentRoute | undefined {
+    return this.pending;
+  }
+
+  attach(router: Router): void {
+    this.router = router;
+    router.afterEach((_to, _from, failure) => {
+      if (!failure) this.visit.value++;
+    });
+  }
+}
+
+export function createAppRouter(navigation: ShellNavigation): Router {
+  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords });
+  const initial = navigation.initialRoute();
+  if (initial) {
+    // Before the first navigation the router would open the address; open the kept route.
+    router.beforeEach((to) => {
+      if (!router.currentRoute.value.matched.length && to.path !== initial.path) {
+        return { path: initial.path, query: initial.query, replace: true };
+      }
+      return true;
+    });
+  }
+  navigation.attach(router);
+  return router;
+}
