@@ -53,30 +53,43 @@ function isAscii(text: string): boolean {
   return true;
 }
 
+/** Occurrence positions of the current split, reused from label to label. */
+let positions = new Int32Array(64);
+
 /**
  * The same split for a label of ASCII characters only, where lower-casing maps character by
  * character and the diacritic-free form is the label itself: one lower-cased copy serves every
- * occurrence, instead of lower-casing each rest anew.
+ * occurrence. The occurrences are found first, so that the list is allocated at its size.
  */
 function splitAscii(label: string, wanted: string, length: number): MatchSegment[] {
   const lower = label.toLowerCase();
-  const segments: MatchSegment[] = new Array(countPieces(lower, wanted, length));
+  let found = 0;
+  let pieces = 1;
+  for (let from = 0; from < lower.length;) {
+    const position = lower.indexOf(wanted, from);
+    if (position < 0) break;
+    if (found === positions.length) positions = grown(positions);
+    positions[found++] = position;
+    pieces += position > from ? 2 : 1;
+    from = position + length;
+  }
+  const segments: MatchSegment[] = new Array(pieces);
   let count = 0;
   let from = 0;
-  for (;;) {
-    if (from >= label.length) {
-      segments[count] = EMPTY_REST;
-      return segments;
-    }
-    const position = lower.indexOf(wanted, from);
-    if (position < 0) {
-      segments[count] = { text: label.slice(from), matched: false };
-      return segments;
-    }
+  for (let i = 0; i < found; i++) {
+    const position = positions[i];
     if (position > from) segments[count++] = { text: label.slice(from, position), matched: false };
     segments[count++] = matchedSegment(label.slice(position, position + length));
     from = position + length;
   }
+  segments[count] = from >= label.length ? EMPTY_REST : { text: label.slice(from), matched: false };
+  return segments;
+}
+
+function grown(buffer: Int32Array): Int32Array {
+  const larger = new Int32Array(buffer.length * 2);
+  larger.set(buffer);
+  return larger;
 }
 
 /**
@@ -89,25 +102,16 @@ const EMPTY_REST: MatchSegment = Object.freeze({ text: '', matched: false });
 const matchedByText = new Map<string, MatchSegment>();
 const MATCHED_CACHE_LIMIT = 256;
 
+let lastMatched: MatchSegment = Object.freeze({ text: '', matched: true });
+
 function matchedSegment(text: string): MatchSegment {
+  if (text === lastMatched.text) return lastMatched;
   let segment = matchedByText.get(text);
   if (!segment) {
     if (matchedByText.size >= MATCHED_CACHE_LIMIT) matchedByText.clear();
     segment = Object.freeze({ text, matched: true });
     matchedByText.set(text, segment);
   }
+  lastMatched = segment;
   return segment;
-}
-
-/** How many pieces `splitAscii` makes, so that the list is allocated once at its size. */
-function countPieces(lower: string, wanted: string, length: number): number {
-  let count = 0;
-  let from = 0;
-  for (;;) {
-    if (from >= lower.length) return count + 1;
-    const position = lower.indexOf(wanted, from);
-    if (position < 0) return count + 1;
-    count += position > from ? 2 : 1;
-    from = position + length;
-  }
 }
