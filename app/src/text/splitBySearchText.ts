@@ -54,7 +54,7 @@ function isAscii(text: string): boolean {
 }
 
 /** Occurrence positions of the current split, reused from label to label. */
-let positions = new Int32Array(64);
+let positions: Int32Array = new Int32Array(64);
 
 /**
  * The same split for a label of ASCII characters only, where lower-casing maps character by
