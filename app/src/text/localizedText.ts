@@ -10,10 +10,13 @@ export interface LanguageSource {
   getSelectedLanguage(): string;
 }
 
-const UNPARSABLE: unique symbol = Symbol('unparsable languageText');
+/** Why a `languageText` gives no translations at all: it does not parse, or parses to null. */
+interface Unreadable {
+  readonly reason: string;
+}
 
 /** The translations of one `languageText`, by language key, or why there are none. */
-type ParsedTranslations = ReadonlyMap<string, LocalizedText> | null | typeof UNPARSABLE;
+type ParsedTranslations = ReadonlyMap<string, LocalizedText> | Unreadable;
 
 /**
  * Translations by `languageText`. The records of a run share a few thousand distinct texts,
@@ -38,10 +41,10 @@ function translationsOf(languageText: string): ParsedTranslations {
   let parsed: unknown;
   try {
     parsed = JSON.parse(languageText);
-  } catch {
-    return UNPARSABLE;
+  } catch (error) {
+    return { reason: error instanceof Error ? error.message : String(error) };
   }
-  if (parsed === null) return null;
+  if (parsed === null) return { reason: 'it holds null' };
   const translations = new Map<string, LocalizedText>();
   if (typeof parsed !== 'object') return translations;
   for (const [languageKey, entry] of Object.entries(parsed)) {
@@ -76,8 +79,10 @@ export function findLocalizedText(
 ): Readonly<LocalizedText> | undefined {
   if (!languageText) return undefined;
   const parsed = parseLanguageText(languageText);
-  if (parsed === UNPARSABLE || parsed === null) {
-    console.error(`Cannot read the translations of a record, languageText: ${languageText}`);
+  if ('reason' in parsed) {
+    console.error(
+      `Cannot read a record's translations, languageText ${JSON.stringify(languageText)}: ${parsed.reason}`,
+    );
     return undefined;
   }
   return parsed.get(languageKey);
