@@ -50,6 +50,14 @@ describe('message tables', () => {
     }
   });
 
+  it('keep the step captions free of closing punctuation, since a step title adds ":"', () => {
+    for (const table of [Languages.en, Languages.vi]) {
+      const { manageDailyFood, foodDetail, findFood, ...captions } = table.tutorialText;
+      expect([manageDailyFood, foodDetail, findFood]).not.toContain('');
+      for (const caption of Object.values(captions)) expect(caption).not.toMatch(/[.:]$/);
+    }
+  });
+
   it.each([['fr'], [''], [null], [undefined]])('falls back to Vietnamese for %j', (key) => {
     expect(messagesFor(key)).toBe(Languages.vi);
   });
