@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest } from '../platform/http';
+import type { FakeReply } from '../platform/fakeHttp';
+import { FakeHttp } from '../platform/fakeHttp';
+import { createTestContext, saveRecords, type TestContext } from '../testing/testContext';
+import { DataLoadCtrl, HOME_AFTER_SUCCESS_MS } from './dataLoadCtrl';
+
+type WireRecord = { i: number; m: number; [key: string]: unknown };
+type Records = Record<string, WireRecord[]>;
+
+const range = (n: number) => Array.from({ length: n }, (_, k) => k + 1);
+
+/** A tiny dataset in the wire layout, every record with its own modification time. */
+function dataset(): Records {
+  let clock = 1_700_000_000_000;
+  const m = () => ++clock;
+  return {
+    Food: range(30).map((i) => ({ i, n: `Food ${i}`, n2: `food ${i}`, g: 'G', e: 'g', m: m() })),
+    FoodNutritionTypeGroup: range(2).map((i) => ({ i, n: `Group ${i}`, g3: i, m: m() })),
+    FoodNutritionType: range(4).map((i) => ({ i, n: `Type ${i}`, u: 'mg', g2: { i: 1 }, m: m() })),
+    FoodNutritionStandardGroup: range(2).map((i) => ({ i, n: `Standard ${i}`, m: m() })),
+    FoodNutrition: range(1200).map((i) => ({
+      i,
+      f: { i: 1 + (i % 30) },
+      t: { i: 1 + (i % 4) },
+      v: i,
+      m: m(),
+    })),
+    FoodNutritionStandard: range(8).map((i) => ({
+      i,
+      g4: { i: 1 + (i % 2) },
+      t: { i: 1 + (i % 4) },
+      m2: 1,
+      b: 2,
+      m3: 3,
+      m: m(),
+    })),
+  };
+}
+
+const TOTAL = Object.values(dataset()).reduce((sum, list) => sum + list.length, 0);
+const LAST_UPDATE = '2026-01-01 00:00:00 UTC';
+
+interface ServerScript {
+  records?: Records;
+  lastUpdate?: unknown;
+  /** Object names whose count request fails for want of a connection. */
+  failCount?: string[];
+}
+
+/** The data server's three requests, answered from the records as the real one would. */
+function serverResponder(script: ServerScript = {}): (request: HttpRequest) => FakeReply {
+  const records = script.records ?? dataset();
+  return (request) => {
+    const form = new URLSearchParams(request.data);
+    const name = form.get('objectName') ?? '';
+    const since = Number(form.get('lastModifyDate') || 0);
+    const changed = (records[name] ?? []).filter((record) => record.m > since);
+    if (request.url.endsWith('ws/foods/countFoodData')) {
+      if (script.failCount?.includes(name)) return { noConnection: true };
+      return { data: [changed.length] };
+    }
+    if (request.url.endsWith('ws/foods/loadFoodDataTran')) {
+      const start = Number(form.get('start'));
+      return { data: changed.slice(start, start + Number(form.get('length'))) };
+    }
+    return {
+      data:
+        'lastUpdate' in script ? { lastUpdate: script.lastUpdate } : { lastUpdate: LAST_UPDATE },
+    };
+  };
+}
+
+const fakeServer = (script: ServerScript = {}) => new FakeHttp(serverResponder(script));
+
+const countedNames = (http: FakeHttp) =>
+  http.exchanges
+    .filter((exchange) => exchange.request.url.endsWith('countFoodData'))
+    .map((exchange) => new URLSearchParams(exchange.request.data).get('objectName'));
+
+async function count(context: TestContext, table: string): Promise<number> {
+  return new Promise((resolve) =>
+    context.databaseUtil.countAllData(table, (_error, result) =>
+      resolve(result.rows[0].countValue),
+    ),
+  );
+}
+
+describe('data load screen', () => {
+  let context: TestContext | undefined;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(async () => {
+    await context?.dispose();
+    context = undefined;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function open(options: { http?: FakeHttp; offline?: boolean } = {}): Promise<DataLoadCtrl> {
+    context ??= await createTestContext({ http: options.http ?? fakeServer() });
+    ctx().global.setOffline(options.offline ?? false);
+    return new DataLoadCtrl(context);
+  }
+
+  /** The context of the test, once `open` or the test has made it. */
+  const ctx = (): TestContext => context!;
+
+  /** Runs timers until the marker has run, then returns how long it took. */
+  async function untilSuccess(ctrl: DataLoadCtrl): Promise<void> {
+    for (let step = 0; step < 2000 && !ctrl.state.loadDataSuccess; step++) {
+      await vi.advanceTimersByTimeAsync(5);
+    }
+    expect(ctrl.state.loadDataSuccess).toBe(true);
+  }
+
+  it('first start online: loads the six record sets in order, stores and shows the last update, goes home 1000 ms after', async () => {
+    const ctrl = await open();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctrl.state).toMatchObject({ finishedDataChecked: true, noFood: true, needUpdate: true });
+
+    await untilSuccess(ctrl);
+    expect(countedNames(ctx().http)).toEqual([
+      'Food',
+      'FoodNutritionTypeGroup',
+      'FoodNutritionType',
+      'FoodNutritionStandardGroup',
+      'FoodNutrition',
+      'FoodNutritionStandard',
+    ]);
+    expect(ctrl.state).toMatchObject({
+      noFood: false,
+      loadDataFail: false,
+      lastDataUpdateTime: `Lần cuối cập nhật dữ liệu là ${LAST_UPDATE}`,
+    });
+    expect(ctx().global.getLastUpdate()).toBe(LAST_UPDATE);
+    expect(ctrl.state.progress).toMatchObject({ step: 6, expected: TOTAL, saved: TOTAL });
+    expect(await count(ctx(), 'foodnutrients')).toBe(1200);
+
+    await vi.advanceTimersByTimeAsync(HOME_AFTER_SUCCESS_MS - 10);
+    expect(ctx().navigation.history).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(ctx().navigation.history).toEqual([{ path: '/home', query: {} }]);
+  });
+
+  it('a restart online runs the update: only newer records are asked for, success all the same', async () => {
+    const first = await open();
+    await untilSuccess(first);
+    first.dispose();
+
+    const second = await open();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(second.state).toMatchObject({ noFood: false, needUpdate: true, updatingData: true });
+    expect(second.state.lastDataUpdateTime).toContain(LAST_UPDATE);
+    await untilSuccess(second);
+    const secondCounts = ctx()
+      .http.exchanges.slice(-7, -1)
+      .map((e) => e.request.data);
+    expect(secondCounts.every((body) => /lastModifyDate=\d+/.test(body))).toBe(true);
+    expect(second.state.progress).toMatchObject({ expected: 0, saved: 0 });
+  });
+
+  it('offline with data: straight home, no request', async () => {
+    context = await createTestContext({ http: fakeServer() });
+    await saveRecords(ctx().databaseUtil, 'FoodNutritionStandard', dataset().FoodNutritionStandard);
+    const ctrl = await open({ offline: true });
+    await vi.advanceTimersByTimeAsync(5);
+    expect(ctrl.state.finishedCheckUpdate).toBe(true);
+    expect(ctx().navigation.history).toEqual([{ path: '/home', query: {} }]);
+    expect(ctx().http.exchanges).toEqual([]);
+  });
+
+  it('offline with an empty store: the message stays and nothing is asked', async () => {
+    const ctrl = await open({ offline: true });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctrl.state).toMatchObject({ offline: true, noFood: true, finishedCheckUpdate: false });
+    expect(ctx().navigation.history).toEqual([]);
+    expect(ctx().http.exchanges).toEqual([]);
+  });
+
+  it('a store with foods but no standard counts as empty: the first-load path', async () => {
+    context = await createTestContext({ http: fakeServer() });
+    await saveRecords(ctx().databaseUtil, 'Food', dataset().Food);
+    const ctrl = await open();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctrl.state).toMatchObject({ noFood: true, needUpdate: true });
+  });
+
+  it('no last update in the answer: success, the line stays as it was', async () => {
+    const ctrl = await open({ http: fakeServer({ lastUpdate: 0 }) });
+    await untilSuccess(ctrl);
+    expect(ctrl.state.lastDataUpdateTime).toBe('');
+    expect(ctx().global.getLastUpdate()).toBeUndefined();
+  });
+
+  it('a failed count stops the chain with the error; reload offline shows the offline message', async () => {
+    const ctrl = await open({ http: fakeServer({ failCount: ['Food'] }) });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ctrl.state).toMatchObject({
+      loadDataFail: true,
+      dataLoadError: ctrl.state.Messages.initialDataLoadError,
+      loadDataSuccess: false,
+    });
+    expect(countedNames(ctx().http)).toEqual(['Food']);
+
+    ctx().device.connection = 'none';
+    ctrl.reload();
+    expect(ctrl.state.offline).toBe(true);
+    expect(ctx().storage.perRun.getItem('offline')).toBe('true');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(countedNames(ctx().http)).toEqual(['Food', 'Food']);
+    expect(ctx().navigation.history).toEqual([]);
+  });
+
+  it('reload goes home at the first progress report; the load runs on without the screen', async () => {
+    let foodFails = true;
+    const server = serverResponder();
+    const http = new FakeHttp((request) =>
+      foodFails && request.data.includes('objectName=Food&')
+        ? { noConnection: true }
+        : server(request),
+    );
+    const ctrl = await open({ http });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ctrl.state.loadDataFail).toBe(true);
+
+    foodFails = false;
+    ctrl.reload();
+    for (let step = 0; step < 400 && ctx().navigation.history.length === 0; step++) {
+      await vi.advanceTimersByTimeAsync(5);
+    }
+    expect(ctx().navigation.history).toEqual([{ path: '/home', query: {} }]);
+    ctrl.dispose();
+    const before = { ...ctrl.state, progress: undefined };
+
+    for (let step = 0; step < 2000 && ctx().global.getLastUpdate() === undefined; step++) {
+      await vi.advanceTimersByTimeAsync(5);
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ctx().global.getLastUpdate()).toBe(LAST_UPDATE);
+    expect(await count(ctx(), 'nutritionstandard')).toBe(8);
+    // The screen that was left saw none of it, and nothing navigated again.
+    expect({ ...ctrl.state, progress: undefined }).toEqual(before);
+    expect(ctx().navigation.history).toHaveLength(1);
+  });
+
+  it('follows the language: the table and the last-update line; not after the screen is left', async () => {
+    context = await createTestContext({ http: fakeServer() });
+    ctx().global.setLastUpdate('5 May');
+    const ctrl = await open({ offline: true });
+    expect(ctrl.state.lastDataUpdateTime).toBe('Lần cuối cập nhật dữ liệu là 5 May');
+
+    ctx().global.setSelectedLanguage('en');
+    ctx().languageService.activeChange();
+    expect(ctrl.state.lastDataUpdateTime).toBe('Last data update is 5 May');
+    expect(ctrl.state.languageKey).toBe('en');
+
+    ctrl.dispose();
+    expect(ctx().languageService.languageListeners).toEqual([]);
+  });
+});

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../general';
+import { createMemoryNavigation, type CurrentRoute } from '../navigation';
+import { FakeDevice } from '../platform/fakeDevice';
+import { createMemoryStorage } from '../platform/memoryStorage';
+import type { SqlError } from '../platform/sql/types';
+import { ShellNavigation } from '../router';
+import { LanguageService } from '../services/languageServices';
+import { RequestHandlingServices } from '../services/requestHandlingServices';
+import { IndexCtrl } from './indexCtrl';
+
+function shell(route: CurrentRoute = { path: '/home', query: {} }) {
+  const overlay = { visible: false };
+  const global = new Global(createMemoryStorage(), overlay);
+  const device = new FakeDevice();
+  const navigation = createMemoryNavigation(route);
+  const close = { reply: undefined as ((error?: SqlError) => void) | undefined };
+  const titles: string[] = [];
+  const ctrl = new IndexCtrl({
+    global,
+    device,
+    navigation,
+    databaseUtil: { closeDatabase: (callback) => (close.reply = callback) },
+    setWindowTitle: (title) => titles.push(title),
+  });
+  return { ctrl, overlay, global, device, navigation, close, titles };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('hardware back button', () => {
+  it.each(['/home', '/dataLoad'])(
+    'on %s: overlay and dialog at once, the overlay gone after 1000 ms, cancel changes nothing else',
+    (path) => {
+      const { ctrl, overlay, navigation, device } = shell({ path, query: { foodId: '3' } });
+      ctrl.backButton();
+      expect(overlay.visible).toBe(true);
+      expect(ctrl.state.exitDialogOpen).toBe(true);
+
+      vi.advanceTimersByTime(999);
+      expect(overlay.visible).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(overlay.visible).toBe(false);
+      expect(ctrl.state.exitDialogOpen).toBe(true);
+
+      ctrl.closeExitDialog();
+      expect(ctrl.state.exitDialogOpen).toBe(false);
+      expect(navigation.history).toEqual([]);
+      expect(device.exitCount).toBe(0);
+    },
+  );
+
+  it('elsewhere: home with the parameters cleared, no dialog', () => {
+    const { ctrl, overlay, navigation } = shell({
+      path: '/pages/findFood',
+      query: { nutritionTypeId: '12' },
+    });
+    ctrl.backButton();
+    expect(navigation.history).toEqual([{ path: '/home', query: {} }]);
+    expect(ctrl.state.exitDialogOpen).toBe(false);
+    expect(overlay.visible).toBe(false);
+  });
+
+  it('before the interface runs there is no route: the interface will start on home', () => {
+    const navigation = new ShellNavigation();
+    const ctrl = new IndexCtrl({
+      global: new Global(createMemoryStorage()),
+      device: new FakeDevice(),
+      navigation,
+      databaseUtil: { closeDatabase: () => undefined },
+      setWindowTitle: () => undefined,
+    });
+    ctrl.backButton();
+    expect(navigation.initialRoute()).toEqual({ path: '/home', query: {} });
+    expect(ctrl.state.exitDialogOpen).toBe(false);
+  });
+});
+
+describe('exit sequence', () => {
+  it('a store that never reports the close: the app ends 1000 ms after confirm, once', () => {
+    const { ctrl, device, global } = shell();
+    const queues = new RequestHandlingServices(global);
+    ctrl.start(new LanguageService(global), queues);
+    ctrl.openExitDialog();
+    ctrl.confirmExitClick();
+    expect(ctrl.state.exitDialogOpen).toBe(false);
+    expect(queues.pauseSaveActions).toBe(true);
+    vi.advanceTimersByTime(999);
+    expect(device.exitCount).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(device.exitCount).toBe(1);
+    vi.advanceTimersByTime(5000);
+    expect(device.exitCount).toBe(1);
+    queues.stop();
+  });
+
+  it.each([
+    ['closes', undefined],
+    ['fails to close', { message: 'busy' }],
+  ])('a store that %s: the app ends with the report, and not again', (_case, error) => {
+    const { ctrl, device, close } = shell();
+    ctrl.confirmExitClick();
+    close.reply!(error);
+    expect(device.exitCount).toBe(1);
+    expect(ctrl.state.ended).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(device.exitCount).toBe(1);
+  });
+});
+
+describe('language bar', () => {
+  it('starts in Vietnamese and stores it; picking English relabels and titles; picking it again tells nobody', () => {
+    const { ctrl, global, titles } = shell();
+    const languageService = new LanguageService(global);
+    const queues = new RequestHandlingServices(global);
+    ctrl.start(languageService, queues);
+    expect(ctrl.state.language!.Messages.home).toBe('Trang chính');
+    expect(ctrl.state.language!.selectedLanguage.text).toBe('Việt Nam');
+    expect(global.getSelectedLanguage()).toBe('vi');
+    expect(titles).toEqual(['Plateward']);
+
+    const screen = vi.fn();
+    languageService.addListener(screen);
+    ctrl.pickLanguage('en');
+    expect(ctrl.state.language!.Messages.home).toBe('Home screen');
+    expect(ctrl.state.language!.languageList.map((entry) => entry.text)).toEqual([
+      'English',
+      'Việt Nam',
+    ]);
+    expect(screen).toHaveBeenCalledTimes(1);
+    ctrl.pickLanguage('en');
+    expect(screen).toHaveBeenCalledTimes(1);
+    queues.stop();
+  });
+});
