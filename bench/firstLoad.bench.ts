@@ -58,6 +58,11 @@ function printRun(title: string, run: RunFigures): void {
     `  first load, wall: ${seconds(load.wallMs)} (first request after ` +
       `${Math.round(load.firstRequestMs)} ms, last answer at ${seconds(load.lastAnswerMs)})`,
   );
+  console.log(
+    `  of which in the store's ${load.saves} batch saves (call to finished): ` +
+      `${seconds(load.saveMs)}, ${(load.saveMs / load.saves).toFixed(1)} ms a batch; ` +
+      `the rest between them: ${((load.wallMs - load.saveMs) / load.saves).toFixed(1)} ms a batch`,
+  );
   console.log(`  fixed delays of the queues: ${seconds(shape.fixedDelayMs)}`);
   console.log(`  ${run.importLabel}: ${seconds(run.importMs)}`);
   console.log(`  transfer alone (fetch, read, JSON.parse): ${seconds(run.transferMs)}`);

@@ -25,7 +25,11 @@ import { Global, OBJECT_NAMES } from '../../app/src/general';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../app/src/platform/http';
 import { createMemoryStorage } from '../../app/src/platform/memoryStorage';
 import type { OpenSqlDatabase, SqlParam } from '../../app/src/platform/sql/types';
-import { DataLoadServices, type DataLoadScreen } from '../../app/src/services/dataLoadServices';
+import {
+  DataLoadServices,
+  type DataLoadScreen,
+  type DataLoadStore,
+} from '../../app/src/services/dataLoadServices';
 import { RequestHandlingServices } from '../../app/src/services/requestHandlingServices';
 
 /** The order in which the data load screen runs the object names. */
@@ -88,6 +92,9 @@ export interface FirstLoadTiming {
   firstRequestMs: number;
   /** From the first `loadData` to the last answer: downloads run ahead of the saves. */
   lastAnswerMs: number;
+  /** Save batches written, and the time from each one's start to its finished report. */
+  saves: number;
+  saveMs: number;
   /** Rows in each table afterwards. */
   rows: Record<string, number>;
   failed: boolean;
@@ -113,6 +120,29 @@ class TimedHttp implements HttpClient {
   }
 }
 
+/** Sums the time the store takes over each save batch, from the call to the finished report. */
+class TimedStore implements DataLoadStore {
+  saves = 0;
+  saveMs = 0;
+  constructor(private readonly inner: DataLoadStore) {}
+
+  loadTableMaxLastModifyDateForObject: DataLoadStore['loadTableMaxLastModifyDateForObject'] = (
+    objectName,
+    callback,
+  ) => this.inner.loadTableMaxLastModifyDateForObject(objectName, callback);
+
+  saveAllFoodData: DataLoadStore['saveAllFoodData'] = (objectName, list, callback) => {
+    const started = performance.now();
+    this.inner.saveAllFoodData(objectName, list, (error, result, finished) => {
+      if (finished) {
+        this.saves++;
+        this.saveMs += performance.now() - started;
+      }
+      callback(error, result, finished);
+    });
+  };
+}
+
 function promised<T>(start: (done: (value: T) => void) => void): Promise<T> {
   return new Promise<T>((done) => start(done));
 }
@@ -129,7 +159,8 @@ export async function fullFirstLoad(
     db.createAllTables((_table, _error, _result, allDone) => allDone && done()),
   );
   const config = { serverUrl, countFoodData: COUNT_PATH, loadFoodData: PAGE_PATH };
-  const services = new DataLoadServices(db, config, SETTINGS);
+  const store = new TimedStore(db);
+  const services = new DataLoadServices(store, config, SETTINGS);
   const screen: DataLoadScreen = {
     loadDataFail: false,
     Messages: { initialDataLoadError: 'Initial data load failed' },
@@ -168,6 +199,8 @@ export async function fullFirstLoad(
     wallMs,
     firstRequestMs: timed.firstSent - started,
     lastAnswerMs: timed.lastAnswered - started,
+    saves: store.saves,
+    saveMs: store.saveMs,
     rows,
     failed: screen.loadDataFail,
   };
