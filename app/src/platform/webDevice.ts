@@ -32,8 +32,10 @@ export function createWebDevice(): Device {
   let guarded = false;
 
   const armGuard = (): void => {
-    history.replaceState({ ...(history.state as MarkedState), [BASE_MARK]: true }, '');
-    history.pushState({ ...(history.state as MarkedState), [GUARD_MARK]: true }, '');
+    const state = { ...(history.state as MarkedState) };
+    delete state[GUARD_MARK];
+    history.replaceState({ ...state, [BASE_MARK]: true }, '');
+    history.pushState({ ...state, [GUARD_MARK]: true }, '');
   };
 
   const onPopState = (event: PopStateEvent): void => {

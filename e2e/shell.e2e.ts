@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchChromium, type LaunchedChromium } from './support/chromium';
+import { startAppServer, type AppServer } from './support/appServer';
+
+const screen = (name: string) => `[data-testid="screen-${name}"]`;
+
+/** Collects the page's errors and the data requests it sends. */
+function watch(page: Page) {
+  const errors: string[] = [];
+  const dataRequests: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('request', (request) => {
+    if (request.url().includes('/ws/')) dataRequests.push(request.url());
+  });
+  return { errors, dataRequests };
+}
+
+describe('the shell in Chromium, against the data server with the whole dataset', () => {
+  let server: AppServer;
+  let browser: LaunchedChromium;
+  let page: Page;
+  let seen: ReturnType<typeof watch>;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await launchChromium();
+    page = await browser.context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    seen = watch(page);
+  });
+
+  afterAll(async () => {
+    await browser?.cleanup();
+    await server?.stop();
+  });
+
+  it('first start online with an empty store: all six record sets with progress, success, home 1000 ms later', async () => {
+    await page.goto(server.url);
+    await page.waitForSelector(screen('data-load'));
+    expect(await page.title()).toBe('Plateward');
+    await page.getByText('Đang load dữ liệu cho ứng dụng. Xin hãy chờ...').waitFor();
+
+    const bar = page.getByRole('progressbar');
+    await page.waitForFunction(
+      () => Number(document.querySelector('[role=progressbar]')?.getAttribute('aria-valuenow')) > 0,
+    );
+    expect(Number(await bar.getAttribute('aria-valuemax'))).toBeGreaterThan(0);
+
+    await page.getByText('Cập nhật dữ liệu thành công!').waitFor({ timeout: 90_000 });
+    const succeeded = Date.now();
+    await expect(
+      page.getByText(/^Lần cuối cập nhật dữ liệu là .+/).textContent(),
+    ).resolves.toBeTruthy();
+    await page.waitForSelector(screen('home'));
+    expect(Date.now() - succeeded).toBeGreaterThanOrEqual(800);
+
+    const offlineFlag = await page.evaluate(() => sessionStorage.getItem('offline'));
+    expect(offlineFlag).toBe('false');
+    expect(seen.dataRequests.filter((url) => url.endsWith('countFoodData'))).toHaveLength(6);
+    expect(await page.locator('.home__tile').count()).toBe(6);
+    expect(seen.errors).toEqual([]);
+  });
+
+  it('the back button on home opens the exit dialog over the overlay; cancel leaves it', async () => {
+    await page.evaluate(() => history.back());
+    const dialog = page.getByRole('dialog', { name: 'Xác nhận thoát ứng dụng' });
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    expect(await page.getByTestId('loading-overlay').isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Xác nhận');
+
+    await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 3000 });
+    expect(await dialog.isVisible()).toBe(true);
+    await page.getByTestId('exit-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.locator(screen('home')).isVisible()).toBe(true);
+
+    // Pressed again, the guard entry still catches it; Escape closes the dialog too.
+    await page.evaluate(() => history.back());
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).hash).toBe('#/home');
+  });
+
+  it('the back button elsewhere goes home without a dialog', async () => {
+    await page.getByTestId('tile-help').click();
+    await page.waitForSelector(screen('help'));
+    await page.evaluate(() => history.back());
+    await page.waitForSelector(screen('home'));
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('a language switch relabels the shell and the screen on view', async () => {
+    await page.getByTestId('language-select').selectOption('en');
+    await page.getByText('Foods by Nutrients').waitFor();
+    expect(await page.locator('.home__tile-caption').allTextContents()).toEqual([
+      'Tutorials',
+      'Help',
+      'Daily meal',
+      'Nutrients Standard',
+      "Food's Nutrients",
+      'Foods by Nutrients',
+    ]);
+    expect(await page.title()).toBe('Plateward');
+    expect(await page.evaluate(() => localStorage.getItem('STORAGE_LANGUAGE_KEY'))).toBe('en');
+    await page.evaluate(() => history.back());
+    const dialog = page.getByRole('dialog', { name: 'Confirm exit app' });
+    await dialog.waitFor();
+    await dialog.getByTestId('exit-cancel').click();
+  });
+
+  it('a restart online runs the update path and goes home', async () => {
+    const before = seen.dataRequests.length;
+    await page.goto(server.url);
+    await page.waitForSelector(screen('data-load'));
+    await page.getByText('Updating data sucessfully!').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('last-update').textContent()).toMatch(/^Last data update is /);
+    await page.waitForSelector(screen('home'));
+    const counts = seen.dataRequests.slice(before).filter((url) => url.endsWith('countFoodData'));
+    expect(counts).toHaveLength(6);
+  });
+
+  it('with the network cut, a reload opens the app from the service worker and goes straight home', async () => {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    const before = seen.dataRequests.length;
+    await browser.context.setOffline(true);
+    try {
+      await page.reload();
+      await page.waitForSelector(screen('home'));
+      expect(await page.evaluate(() => sessionStorage.getItem('offline'))).toBe('true');
+      expect(seen.dataRequests.slice(before)).toEqual([]);
+      // The data API is never answered from the cache.
+      const api = await page.evaluate(() =>
+        fetch('ws/foods/lastFoodUpdateDate', { method: 'POST' }).then(
+          (response) => `answered ${response.status}`,
+          () => 'failed',
+        ),
+      );
+      expect(api).toBe('failed');
+    } finally {
+      await browser.context.setOffline(false);
+    }
+    expect(seen.errors).toEqual([]);
+  });
+});
+
+describe('a first start without a connection', () => {
+  let server: AppServer;
+  let browser: LaunchedChromium;
+
+  beforeAll(async () => {
+    server = await startAppServer({ lastUpdate: 1, records: {} as never });
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.cleanup();
+    await server?.stop();
+  });
+
+  it('shows the message that the first load needs a connection, and asks the server nothing', async () => {
+    const page = await browser.context.newPage();
+    const seen = watch(page);
+    // The device reports no connection; the page itself still comes from the server.
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    );
+    await page.goto(server.url);
+    await page
+      .getByText('Xin hãy bật kết nốt internet để tải dữ liệu ban đầu cho ứng dụng')
+      .waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('checking').isVisible()).toBe(true);
+    expect(seen.dataRequests).toEqual([]);
+    expect(new URL(page.url()).hash).toBe('#/dataLoad');
+    expect(seen.errors).toEqual([]);
+  });
+});
