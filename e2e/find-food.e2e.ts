@@ -1,0 +1,137 @@
+/**
+ * Foods by nutrient in Chromium on the full dataset: the nutrient combobox, paging to the last
+ * page and back, the group filter, a language switch, and the way to a food's detail and back
+ * through one of its nutrients.
+ */
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openLoadedApp, type LoadedApp } from './support/loadedApp';
+
+/** Energy has a value for 7,882 foods of the committed dataset: 789 pages, 2 rows on the last. */
+const ENERGY_PAGES = '789';
+
+let app: LoadedApp;
+let page: Page;
+
+beforeAll(async () => {
+  app = await openLoadedApp({ appDir: process.env.E2E_APP_DIR });
+  page = app.page;
+  await app.openFromHome('tile-foodByNutrition', 'screen-find-food');
+}, 240_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const table = () => page.locator('.find-food__table');
+const pageField = () => page.getByRole('spinbutton');
+const rowNumbers = () => table().locator('tbody td.find-food__no').allInnerTexts();
+
+async function shown() {
+  await table().locator('tbody tr[data-food]').first().waitFor();
+  return {
+    page: await pageField().inputValue(),
+    pages: (await table().locator('.pager__count').innerText()).trim(),
+    numbers: (await rowNumbers()).join(','),
+  };
+}
+
+async function pageButton(name: string) {
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+const TEN = '01,02,03,04,05,06,07,08,09,10';
+
+describe('foods by nutrient', () => {
+  it('finds a nutrient by name and lists its first page of foods', async () => {
+    await page.getByRole('combobox', { name: 'Tìm dinh dưỡng' }).fill('nang l');
+    const option = page.getByRole('option', { name: /Năng lượng/ });
+    await expect(option.locator('strong, b, mark').first().innerText()).resolves.toBe('Năng l');
+    await option.click();
+    await expect(page.getByTestId('selected-type').innerText()).resolves.toBe(
+      'Dinh dưỡng đã chọn: Năng lượng',
+    );
+    expect(await shown()).toEqual({ page: '1', pages: ENERGY_PAGES, numbers: TEN });
+    await expect(table().locator('thead th').allInnerTexts()).resolves.toEqual([
+      'STT',
+      'Thức ăn',
+      'Nhóm',
+      'Năng lượng (kcal)',
+    ]);
+    await expect(table().locator('tbody tr').first().locator('a').innerText()).resolves.toMatch(
+      /\(100g\)$/,
+    );
+  });
+
+  it('pages to the last page and back, within the bounds', async () => {
+    await pageButton('Trang cuối');
+    await expect.poll(() => pageField().inputValue()).toBe(ENERGY_PAGES);
+    expect(await shown()).toEqual({ page: ENERGY_PAGES, pages: ENERGY_PAGES, numbers: '01,02' });
+    await pageButton('Trang sau');
+    await expect.poll(() => rowNumbers()).toEqual(['01', '02']);
+    expect((await shown()).page).toBe(ENERGY_PAGES);
+    await pageButton('Trang trước');
+    await expect.poll(() => pageField().inputValue()).toBe('788');
+    expect((await shown()).numbers).toBe(TEN);
+    await pageField().fill('5');
+    await pageField().press('Enter');
+    await expect.poll(() => pageField().inputValue()).toBe('5');
+    await pageButton('Trang đầu');
+    await expect.poll(() => pageField().inputValue()).toBe('1');
+    await pageButton('Trang trước');
+    expect(await shown()).toEqual({ page: '1', pages: ENERGY_PAGES, numbers: TEN });
+  });
+
+  it('narrows to a food group without the group column, and back to all groups', async () => {
+    const groups = page.locator('#find-food-group');
+    const options = await groups.locator('option').allInnerTexts();
+    expect(options[0]).toBe('Tất cả');
+    const dairy = options.findIndex((text) => text.startsWith('Sữa'));
+    expect(dairy).toBeGreaterThan(0);
+    await groups.selectOption(String(dairy));
+    await expect.poll(() => table().locator('thead th').count()).toBe(3);
+    const pages = Number((await shown()).pages);
+    expect(pages).toBeGreaterThan(1);
+    expect(pages).toBeLessThan(Number(ENERGY_PAGES));
+    await groups.selectOption('0');
+    await expect.poll(() => table().locator('thead th').count()).toBe(4);
+    expect((await shown()).pages).toBe(ENERGY_PAGES);
+  });
+
+  it('relabels at once on a language switch; the search box keeps its text', async () => {
+    await page.getByTestId('language-select').selectOption('en');
+    await expect(page.getByTestId('selected-type').innerText()).resolves.toBe(
+      'Selected nutrient: Energy',
+    );
+    await expect(table().locator('thead th').allInnerTexts()).resolves.toEqual([
+      'No',
+      'Food',
+      'Group',
+      'Energy (kcal)',
+    ]);
+    await expect(page.locator('#find-food-group option').first().innerText()).resolves.toBe('All');
+    await expect(
+      page.getByRole('combobox', { name: 'Search nutrient' }).inputValue(),
+    ).resolves.toBe('Năng lượng');
+    await page.getByTestId('language-select').selectOption('vi');
+    await expect(page.getByTestId('selected-type').innerText()).resolves.toBe(
+      'Dinh dưỡng đã chọn: Năng lượng',
+    );
+  });
+
+  it('a food opens its detail, whose nutrient leads back with that nutrient chosen', async () => {
+    const first = table().locator('tbody tr[data-food]').first();
+    const foodId = await first.getAttribute('data-food');
+    await first.locator('a').click();
+    await page.getByTestId('screen-food-ingredient').waitFor();
+    expect(page.url()).toMatch(new RegExp(`foodIngredient\\?foodId=${foodId}$`));
+    await page.getByRole('link', { name: 'Năng lượng' }).click();
+    await page.getByTestId('screen-find-food').waitFor();
+    expect(page.url()).toMatch(/findFood\?nutritionTypeId=1$/);
+    await expect(page.getByRole('combobox', { name: 'Tìm dinh dưỡng' }).inputValue()).resolves.toBe(
+      'Năng lượng',
+    );
+    expect(await shown()).toEqual({ page: '1', pages: ENERGY_PAGES, numbers: TEN });
+    expect(app.errors).toEqual([]);
+  });
+});

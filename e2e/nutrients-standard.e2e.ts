@@ -1,0 +1,151 @@
+/**
+ * The standard screen in Chromium on the full dataset: a diary day written through the diary
+ * screen, then its nutrients against a standard with the indicator, a language switch and the
+ * wide and narrow layouts at 590 px.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { indicatorDescription } from '../app/src/nutrition/nutrientScreenTexts';
+import { indicatorRow } from '../app/src/nutrition/indicator';
+import { openLoadedApp, type LoadedApp } from './support/loadedApp';
+
+/** Men 19-30 years; its standards below are those of the committed dataset. */
+const MEN_19_30 = '7';
+const PROTEIN = 2; // best 56 g, no minimum or maximum (stored as -1)
+const CALCIUM = 12; // 800 / 1000 / 2500 mg
+const IRON = 15; // 6 / 8 / 45 mg
+const ENERGY = 1; // no standard for this group
+
+/** Three foods of the day: search text, the suggestion's label, quantity in g. */
+const DAY = [
+  ['gao trang hat dai', 'Gạo trắng hạt dài, sống', '200'],
+  ['sua tuoi nguyen', 'Sữa tươi nguyên kem', '250'],
+  ['trung ga luoc', 'Trứng gà luộc chín', '100'],
+] as const;
+
+let app: LoadedApp;
+let page: Page;
+
+beforeAll(async () => {
+  app = await openLoadedApp({ appDir: process.env.E2E_APP_DIR });
+  page = app.page;
+  await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
+  for (const [typed, label, quantity] of DAY) {
+    await page.getByRole('combobox', { name: 'Tìm món ăn' }).fill(typed);
+    await page.getByRole('option', { name: label }).first().click();
+    const field = page.getByRole('spinbutton', { name: label });
+    await field.fill(quantity);
+    await field.blur();
+  }
+  await page.getByRole('button', { name: 'Dinh dưỡng trong ngày' }).click();
+  await page.getByTestId('screen-nutrients-standard').waitFor();
+  await page.getByTestId('standard-group').selectOption(MEN_19_30);
+  await nutrient(IRON).getByText('6 mg').waitFor();
+}, 240_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const nutrient = (typeId: number): Locator => page.locator(`[data-nutrient="${typeId}"]`);
+
+async function cells(typeId: number): Promise<string[]> {
+  return nutrient(typeId).locator('tbody td.pw-num').allInnerTexts();
+}
+
+/** The visible indicator of a nutrient: its items in row order and its text alternative. */
+async function visibleIndicator(typeId: number) {
+  const indicator = nutrient(typeId).locator('.indicator:visible');
+  if ((await indicator.count()) === 0) return undefined;
+  return {
+    label: await indicator.getAttribute('aria-label'),
+    items: await indicator
+      .locator('[data-segment], [data-pointer]')
+      .evaluateAll((nodes) =>
+        nodes.map(
+          (node) => (node as HTMLElement).dataset.segment ?? node.getAttribute('data-pointer'),
+        ),
+      ),
+  };
+}
+
+const expectedIndicator = (ate: number, standard: object, language: string) => {
+  const row = indicatorRow(ate, standard);
+  return {
+    label: indicatorDescription(
+      row.flatMap((item) => (item.kind === 'pointer' ? [item.pointer] : [])),
+      language,
+    ),
+    items: row.map((item) => (item.kind === 'segment' ? String(item.segment) : item.pointer)),
+  };
+};
+
+describe('nutrients in a diary day against a standard', () => {
+  it('opens for the diary date and sums the day against the chosen standard', async () => {
+    const now = new Date();
+    expect(page.url()).toContain(
+      `year=${now.getFullYear()}&month=${now.getMonth() + 1}&day=${now.getDate()}`,
+    );
+    await expect(page.locator('#standard-date-caption').innerText()).resolves.toBe('Ngày hôm nay:');
+    // 200 g rice, 250 g milk and 100 g egg, per 100 g values of the dataset.
+    expect(await cells(PROTEIN)).toEqual(['34.715 g', '-1 g', '56 g', '-1 g']);
+    expect(await cells(CALCIUM)).toEqual(['388.5 mg', '800 mg', '1000 mg', '2500 mg']);
+    expect(await cells(IRON)).toEqual(['9.885 mg', '6 mg', '8 mg', '45 mg']);
+    expect(await cells(ENERGY)).toEqual(['1037.5 kcal', '--', '--', '--']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('draws each pointer in its place, with its text alternative', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(await visibleIndicator(CALCIUM)).toEqual(
+      expectedIndicator(388.5, { minValue: 800, bestValue: 1000, maxValue: 2500 }, 'vi'),
+    );
+    expect((await visibleIndicator(CALCIUM))?.label).toBe('Dưới mức tối thiểu');
+    expect((await visibleIndicator(IRON))?.label).toBe('Giữa mức tối ưu và tối đa');
+    expect(await visibleIndicator(PROTEIN)).toEqual(
+      expectedIndicator(34.715, { minValue: -1, bestValue: 56, maxValue: -1 }, 'vi'),
+    );
+    // The arrow lies over the bar, between the blue segment before it and the one after.
+    const bar = nutrient(IRON).locator('.indicator:visible');
+    const arrow = (await bar.locator('[data-pointer="aboveBest"] svg').boundingBox())!;
+    const green = (await bar.locator('[data-segment="4"]').boundingBox())!;
+    const blue = (await bar.locator('[data-segment="5"]').boundingBox())!;
+    const tip = arrow.x + arrow.width / 2;
+    expect(tip).toBeGreaterThan(green.x + green.width);
+    expect(tip).toBeLessThan(blue.x + blue.width);
+  });
+
+  it('switches between the narrow and the wide layout at 590 px', async () => {
+    await page.setViewportSize({ width: 589, height: 844 });
+    const fifthColumn = nutrient(IRON).locator('thead th').nth(4);
+    await expect(fifthColumn.isVisible()).resolves.toBe(false);
+    expect(await nutrient(IRON).locator('tfoot .indicator').isVisible()).toBe(true);
+    // No footer without a full standard: energy has no standard, protein no min or max given
+    expect(await visibleIndicator(ENERGY)).toBeUndefined();
+
+    await page.setViewportSize({ width: 590, height: 844 });
+    await expect(fifthColumn.isVisible()).resolves.toBe(true);
+    expect(await nutrient(IRON).locator('tfoot .indicator').isVisible()).toBe(false);
+    expect(await visibleIndicator(ENERGY)).toEqual(expectedIndicator(1037.5, {}, 'vi'));
+    expect((await visibleIndicator(ENERGY))?.items).toEqual(['1', '2', '3', '5', '6', '7']);
+  });
+
+  it('relabels at once on a language switch, and keeps the choice for the next visit', async () => {
+    await page.getByTestId('language-select').selectOption('en');
+    await expect(page.locator('#standard-date-caption').innerText()).resolves.toBe('Today date:');
+    await expect(
+      page.getByTestId('standard-group').locator('option:checked').innerText(),
+    ).resolves.toBe('Men 19-30 years');
+    await expect(nutrient(CALCIUM).locator('h3').innerText()).resolves.toBe('Calcium');
+    await expect(nutrient(CALCIUM).locator('thead th').first().innerText()).resolves.toBe('Ate');
+    expect((await visibleIndicator(CALCIUM))?.label).toBe('Below minimum');
+    await expect(page.locator('.nutrient-panel h2').allInnerTexts()).resolves.toContain('Minerals');
+
+    await page.getByRole('button', { name: 'Home screen' }).first().click();
+    await app.openFromHome('tile-nutritionStandard', 'screen-nutrients-standard');
+    await nutrient(CALCIUM).getByText('800 mg').waitFor();
+    expect(await cells(CALCIUM)).toEqual(['388.5 mg', '800 mg', '1000 mg', '2500 mg']);
+    await page.getByTestId('language-select').selectOption('vi');
+    expect(app.errors).toEqual([]);
+  });
+});
