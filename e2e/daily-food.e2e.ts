@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openLoadedApp, type LoadedApp } from './support/loadedApp';
+
+// The daily meal diary in Chromium on the full dataset, against the real data server.
+
+let app: LoadedApp;
+let page: Page;
+
+beforeAll(async () => {
+  app = await openLoadedApp();
+  page = app.page;
+}, 200_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const box = () => page.locator('input[role=combobox]');
+const options = () => page.locator('[role=listbox] [role=option]');
+const entries = () => page.getByTestId('diary-entries').locator('li');
+const entryLabels = () => entries().locator('.daily-food__label').allTextContents();
+
+async function search(text: string) {
+  await box().click();
+  await box().fill('');
+  await box().pressSequentially(text);
+}
+
+/** Changes one of the date lists and waits for the day to be read again. */
+async function chooseDate(list: 'date-year' | 'date-month' | 'date-day', value: string) {
+  await page.getByTestId(list).selectOption(value);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
+}
+
+describe('daily meal diary', () => {
+  it('builds a day from search, typed without diacritics, and keeps it in the store', async () => {
+    await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
+    const today = await page.getByTestId('date-day').inputValue();
+
+    await search('com trang');
+    await expect.poll(() => options().count()).toBeGreaterThan(0);
+    const first = options().first();
+    expect(await first.locator('strong').first().textContent()).toBe('Cơm trắng');
+    expect(await first.textContent()).toContain('Cơm trắng hạt dài, nấu chín');
+    expect(await first.locator('em').textContent()).toBe('(Gạo, ngũ cốc và mì)');
+
+    await page.keyboard.press('Enter');
+    await expect.poll(entryLabels).toEqual(['Cơm trắng hạt dài, nấu chín']);
+    await expect.poll(() => box().inputValue()).toBe('');
+    expect(await box().evaluate((element) => element === document.activeElement)).toBe(false);
+    const quantity = entries().first().locator('input');
+    expect(await quantity.inputValue()).toBe('0');
+
+    await quantity.fill('150.5');
+    await quantity.blur();
+
+    // A second food by pointer, then the first again: it is refused.
+    await search('ca chua chin');
+    await options().first().click();
+    await search('com trang hat dai, nau chin');
+    await options().first().click();
+    await expect.poll(entryLabels).toEqual(['Cơm trắng hạt dài, nấu chín', 'Cà chua chín, sống']);
+    expect(await box().inputValue()).toBe('Cơm trắng hạt dài, nấu chín');
+
+    // Another day is empty; back on today the store gives the entries again.
+    await chooseDate('date-day', today === '1' ? '2' : '1');
+    expect(await entries().count()).toBe(0);
+    await expect(page.locator('.daily-food__heading').count()).resolves.toBe(0);
+    await chooseDate('date-day', today);
+    await expect.poll(entryLabels).toHaveLength(2);
+    const quantities = await entries()
+      .locator('input')
+      .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+    const labels = await entryLabels();
+    expect(quantities[labels.indexOf('Cơm trắng hạt dài, nấu chín')]).toBe('150.5');
+
+    await entries().filter({ hasText: 'Cà chua' }).getByRole('button').click();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
+    await expect.poll(entryLabels).toEqual(['Cơm trắng hạt dài, nấu chín']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('relabels the entries, the caption and the months when the language changes', async () => {
+    await page.getByTestId('language-select').selectOption('en');
+    await expect.poll(entryLabels).toEqual(['Rice, white, long-grain, regular, cooked']);
+    expect(await page.locator('#daily-food-date-caption').textContent()).toContain('Today date:');
+    const month = page.getByTestId('date-month');
+    expect(await month.locator('option:checked').textContent()).toMatch(
+      /January|February|March|April|May|June|July|August|September|October|November|December/,
+    );
+    expect(await box().getAttribute('placeholder')).toBe('Search meal');
+    expect(await entries().first().locator('input').inputValue()).toBe('150.5');
+
+    await page.getByTestId('language-select').selectOption('vi');
+    await expect.poll(entryLabels).toEqual(['Cơm trắng hạt dài, nấu chín']);
+  });
+
+  it('opens the nutrients of the selected day', async () => {
+    await chooseDate('date-day', '5');
+    await page.locator('.daily-food .pw-btn--primary').click();
+    await page.getByTestId('screen-nutrients-standard').waitFor();
+    const hash = await page.evaluate(() => window.location.hash);
+    expect(hash).toMatch(/^#\/pages\/nutrientsStandard\?/);
+    const query = new URLSearchParams(hash.split('?')[1]);
+    expect(query.get('day')).toBe('5');
+    expect(Number(query.get('month'))).toBeGreaterThanOrEqual(1);
+    expect(Number(query.get('year'))).toBeGreaterThan(2000);
+  });
+});
