@@ -1,12 +1,12 @@
-import { toSqlError, type SqlChannel, type StatementRequest } from './batch';
+import { BatchBuilder, BatchResults, toSqlError, type SqlChannel } from './batch';
 import { runGuarded } from './callbackGuard';
-import { toResultSet } from './resultSet';
 import { TransactionRun, type TransactionRequest } from './transaction';
 import type { SqlDatabase, SqlError, SqlParam, SqlResultSet, SqlTransaction } from './types';
 
 interface StatementJob {
   kind: 'statement';
-  request: StatementRequest;
+  sql: string;
+  params: readonly SqlParam[] | undefined;
   onSuccess?: (result: SqlResultSet) => void;
   onFailure?: (error: SqlError) => void;
   /** Set for a statement that must fail without reaching the engine. */
@@ -63,7 +63,7 @@ export class SqlConnection implements SqlDatabase {
     onSuccess?: (result: SqlResultSet) => void,
     onFailure?: (error: SqlError) => void,
   ): void {
-    this.enqueue({ kind: 'statement', request: { sql, params }, onSuccess, onFailure });
+    this.enqueue({ kind: 'statement', sql, params, onSuccess, onFailure });
   }
 
   transaction(
@@ -114,7 +114,8 @@ export class SqlConnection implements SqlDatabase {
       const run = new TransactionRun(this.channel, job, (late) =>
         this.enqueue({
           kind: 'statement',
-          request: late.request,
+          sql: late.sql,
+          params: late.params,
           onFailure: late.onFailure && ((error) => late.onFailure!(run, error)),
           refused: LATE_STATEMENT,
         }),
@@ -137,16 +138,11 @@ export class SqlConnection implements SqlDatabase {
   }
 
   private async runStatements(jobs: StatementJob[]): Promise<void> {
-    const toRun = jobs.filter((job) => !job.refused);
-    let outcomes;
+    const batch = new BatchBuilder(false);
+    for (const job of jobs) if (!job.refused) batch.add(job.sql, job.params);
+    let results: BatchResults;
     try {
-      outcomes =
-        toRun.length > 0
-          ? await this.channel.run({
-              statements: toRun.map((job) => job.request),
-              stopAtFailure: false,
-            })
-          : [];
+      results = new BatchResults(await this.channel.run(batch.build()));
     } catch (cause) {
       const error = toSqlError(cause);
       for (const job of jobs) runGuarded(() => job.onFailure?.(job.refused ?? error));
@@ -158,12 +154,10 @@ export class SqlConnection implements SqlDatabase {
         runGuarded(() => job.onFailure?.(job.refused!));
         continue;
       }
-      const outcome = outcomes[next++];
-      if (outcome.ok) {
-        if (job.onSuccess) runGuarded(() => job.onSuccess!(toResultSet(outcome)));
-      } else {
-        runGuarded(() => job.onFailure?.(outcome.error));
-      }
+      const index = next++;
+      const error = results.failure(index);
+      if (error) runGuarded(() => job.onFailure?.(error));
+      else if (job.onSuccess) runGuarded(() => job.onSuccess!(results.resultSet(index)));
     }
   }
 

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { toSqlError, type SqlBatch, type StatementOutcome, type StatementRequest } from './batch';
+import { numberColumn, toSqlError, type BatchOutcome, type SqlBatch } from './batch';
 import type { SqlError, SqlParam, SqlRow, SqlValue } from './types';
 
 /** One prepared statement kept for its SQL text, with what is known about it up front. */
@@ -13,8 +13,34 @@ interface CachedStatement {
 
 /** Statements kept prepared; texts with literals in them (paging) would grow it forever. */
 const STATEMENT_CACHE_LIMIT = 200;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
+
+/**
+ * The C functions of the import hot path, called straight on the module's exports:
+ * the `capi` wrappers convert and check every argument, which cost more than the
+ * insert itself. Pointers are plain numbers; 64-bit integers are BigInts.
+ */
+interface HotPath {
+  sqlite3_step(statement: number): number;
+  sqlite3_reset(statement: number): number;
+  sqlite3_clear_bindings(statement: number): number;
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_bind_text(
+    statement: number,
+    index: number,
+    text: number,
+    length: number,
+    destructor: number,
+  ): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint;
+}
 
 const DML = /^\s*(insert|update|delete|replace|with)\b/i;
 const INSERT = /^\s*(insert|replace)\b/i;
@@ -26,21 +52,42 @@ const INSERT = /^\s*(insert|replace)\b/i;
  */
 export class SqlEngine {
   private readonly statements = new Map<string, CachedStatement>();
+  private readonly hot: HotPath;
+  private lastSql = '';
+  private lastStatement: CachedStatement | undefined;
+  private readonly dbPointer: number;
   private closed = false;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    this.hot = sqlite3.wasm.exports as unknown as HotPath;
+    this.dbPointer = db.pointer!;
+  }
 
-  run(batch: SqlBatch): StatementOutcome[] {
-    const outcomes: StatementOutcome[] = [];
-    for (const request of batch.statements) {
-      const outcome = this.execute(request);
-      outcomes.push(outcome);
-      if (!outcome.ok && batch.stopAtFailure) break;
+  run(batch: SqlBatch): BatchOutcome {
+    const { texts, textOf, paramCounts, values, stopAtFailure } = batch;
+    const size = textOf.length;
+    const outcome: BatchOutcome = {
+      ran: 0,
+      rowsAffected: numberColumn(size, 0),
+      insertIds: numberColumn(size, NaN),
+      rowSets: [],
+      failures: [],
+    };
+    let offset = 0;
+    for (let index = 0; index < size; index++) {
+      const count = paramCounts[index];
+      const failure = this.execute(texts[textOf[index]], values, offset, count, index, outcome);
+      offset += count;
+      outcome.ran++;
+      if (failure) {
+        outcome.failures.push([index, failure]);
+        if (stopAtFailure) break;
+      }
     }
-    return outcomes;
+    return outcome;
   }
 
   close(): void {
@@ -53,45 +100,58 @@ export class SqlEngine {
     this.db.close();
   }
 
-  private execute(request: StatementRequest): StatementOutcome {
-    if (this.closed) return { ok: false, error: { message: 'database is closed' } };
-    const { capi } = this.sqlite3;
+  /** Runs one statement; records its result in `outcome`, or answers its error. */
+  private execute(
+    sql: string,
+    values: ArrayLike<SqlParam>,
+    offset: number,
+    count: number,
+    index: number,
+    outcome: BatchOutcome,
+  ): SqlError | undefined {
+    if (this.closed) return { message: 'database is closed' };
+    const { hot } = this;
     let statement: CachedStatement;
     try {
-      statement = this.prepared(request.sql);
+      statement = this.prepared(sql);
     } catch (cause) {
-      return { ok: false, error: toSqlError(cause) };
+      return toSqlError(cause);
     }
     const pointer = statement.pointer;
-    const failure = this.bindAll(statement, request.params);
+    const failure = this.bindAll(statement, values, offset, count);
     if (failure) {
-      capi.sqlite3_reset(pointer);
-      return { ok: false, error: failure };
+      hot.sqlite3_reset(pointer);
+      return failure;
     }
-    const rows: SqlRow[] = [];
-    let columnNames: string[] | undefined;
-    let rc: number;
-    while ((rc = capi.sqlite3_step(pointer)) === capi.SQLITE_ROW) {
-      columnNames ??= this.columnNames(pointer);
-      rows.push(this.readRow(pointer, columnNames));
+    let rc = hot.sqlite3_step(pointer);
+    if (rc === SQLITE_ROW) {
+      const rows: SqlRow[] = [];
+      const names = this.columnNames(pointer);
+      do rows.push(this.readRow(pointer, names));
+      while ((rc = hot.sqlite3_step(pointer)) === SQLITE_ROW);
+      if (rc === SQLITE_DONE) outcome.rowSets.push([index, rows]);
     }
-    if (rc !== capi.SQLITE_DONE) {
+    if (rc !== SQLITE_DONE) {
       const error = this.lastError(rc);
-      capi.sqlite3_reset(pointer);
-      return { ok: false, error };
+      hot.sqlite3_reset(pointer);
+      return error;
     }
-    capi.sqlite3_reset(pointer);
-    const rowsAffected = statement.changesRows ? capi.sqlite3_changes(this.db.pointer!) : 0;
-    if (statement.inserts && rowsAffected > 0) {
-      const insertId = Number(capi.sqlite3_last_insert_rowid(this.db.pointer!));
-      return { ok: true, rows, rowsAffected, insertId };
+    hot.sqlite3_reset(pointer);
+    if (statement.changesRows) {
+      const rowsAffected = hot.sqlite3_changes(this.dbPointer);
+      outcome.rowsAffected[index] = rowsAffected;
+      if (statement.inserts && rowsAffected > 0) {
+        outcome.insertIds[index] = Number(hot.sqlite3_last_insert_rowid(this.dbPointer));
+      }
     }
-    return { ok: true, rows, rowsAffected };
+    return undefined;
   }
 
   private prepared(sql: string): CachedStatement {
+    // Batches mostly repeat one text: skip the lookup then.
+    if (sql === this.lastSql && this.lastStatement) return this.lastStatement;
     const cached = this.statements.get(sql);
-    if (cached) return cached;
+    if (cached) return this.remember(sql, cached);
     const { capi, wasm } = this.sqlite3;
     const stack = wasm.pstack.pointer;
     let pointer: number;
@@ -112,68 +172,66 @@ export class SqlEngine {
     };
     if (this.statements.size >= STATEMENT_CACHE_LIMIT) this.evictOldest();
     this.statements.set(sql, statement);
+    return this.remember(sql, statement);
+  }
+
+  private remember(sql: string, statement: CachedStatement): CachedStatement {
+    this.lastSql = sql;
+    this.lastStatement = statement;
     return statement;
   }
 
   private evictOldest(): void {
     const [sql, oldest] = this.statements.entries().next().value!;
     this.statements.delete(sql);
+    if (oldest === this.lastStatement) this.lastStatement = undefined;
     this.sqlite3.capi.sqlite3_finalize(oldest.pointer);
   }
 
   private bindAll(
     statement: CachedStatement,
-    params: readonly SqlParam[] | undefined,
+    values: ArrayLike<SqlParam>,
+    offset: number,
+    count: number,
   ): SqlError | undefined {
-    const count = params ? params.length : 0;
     if (count > statement.parameterCount) {
       return { message: `${count} values for ${statement.parameterCount} parameters`, code: 25 };
     }
     // Unset parameters are NULL, not what the previous run of this statement bound.
     if (count < statement.parameterCount) {
-      this.sqlite3.capi.sqlite3_clear_bindings(statement.pointer);
+      this.hot.sqlite3_clear_bindings(statement.pointer);
     }
     for (let index = 0; index < count; index++) {
-      const rc = this.bindOne(statement.pointer, index + 1, params![index]);
+      const rc = this.bindOne(statement.pointer, index + 1, values[offset + index]);
       if (rc) return this.lastError(rc);
     }
     return undefined;
   }
 
   private bindOne(pointer: number, index: number, value: unknown): number {
-    const { capi, wasm } = this.sqlite3;
+    const { hot } = this;
     switch (typeof value) {
       case 'number':
         if (Number.isInteger(value)) {
           if (value >= INT32_MIN && value <= INT32_MAX) {
-            return capi.sqlite3_bind_int(pointer, index, value);
+            return hot.sqlite3_bind_int(pointer, index, value);
           }
           if (Number.isSafeInteger(value)) {
-            return capi.sqlite3_bind_int64(pointer, index, BigInt(value));
+            return hot.sqlite3_bind_int64(pointer, index, BigInt(value));
           }
         }
-        return capi.sqlite3_bind_double(pointer, index, value);
+        return hot.sqlite3_bind_double(pointer, index, value);
       case 'string':
         return this.bindText(pointer, index, value);
       case 'boolean':
-        return capi.sqlite3_bind_int(pointer, index, value ? 1 : 0);
+        return hot.sqlite3_bind_int(pointer, index, value ? 1 : 0);
       case 'undefined':
-        return capi.sqlite3_bind_null(pointer, index);
+        return hot.sqlite3_bind_null(pointer, index);
       case 'bigint':
-        return capi.sqlite3_bind_int64(pointer, index, value);
+        return hot.sqlite3_bind_int64(pointer, index, value);
       default:
-        if (value === null) return capi.sqlite3_bind_null(pointer, index);
-        if (value instanceof Uint8Array) {
-          const blob = wasm.alloc(value.byteLength || 1);
-          wasm.heap8u().set(value, blob);
-          return capi.sqlite3_bind_blob(
-            pointer,
-            index,
-            blob,
-            value.byteLength,
-            capi.SQLITE_WASM_DEALLOC,
-          );
-        }
+        if (value === null) return hot.sqlite3_bind_null(pointer, index);
+        if (value instanceof Uint8Array) return this.bindBlob(pointer, index, value);
         // Any other value is bound as its text, as WebSQL does.
         return this.bindText(pointer, index, String(value));
     }
@@ -182,7 +240,20 @@ export class SqlEngine {
   private bindText(pointer: number, index: number, text: string): number {
     const { capi, wasm } = this.sqlite3;
     const [address, length] = wasm.allocCString(text, true);
-    return capi.sqlite3_bind_text(pointer, index, address, length, capi.SQLITE_WASM_DEALLOC);
+    return this.hot.sqlite3_bind_text(pointer, index, address, length, capi.SQLITE_WASM_DEALLOC);
+  }
+
+  private bindBlob(pointer: number, index: number, blob: Uint8Array): number {
+    const { capi, wasm } = this.sqlite3;
+    const address = wasm.alloc(blob.byteLength || 1);
+    wasm.heap8u().set(blob, address);
+    return capi.sqlite3_bind_blob(
+      pointer,
+      index,
+      address,
+      blob.byteLength,
+      capi.SQLITE_WASM_DEALLOC,
+    );
   }
 
   private columnNames(pointer: number): string[] {

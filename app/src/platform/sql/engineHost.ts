@@ -46,7 +46,7 @@ export class EngineHost {
         return {
           id: request.id,
           ok: true,
-          outcomes: this.engineOf(request.connection).run(request.batch),
+          outcome: this.engineOf(request.connection).run(request.batch),
         };
       case 'close':
         this.close(request.connection);

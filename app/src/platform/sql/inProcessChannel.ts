@@ -1,4 +1,4 @@
-import type { SqlBatch, SqlChannel, StatementOutcome } from './batch';
+import type { BatchOutcome, SqlBatch, SqlChannel } from './batch';
 import type { SqlEngine } from './engine';
 
 /**
@@ -21,7 +21,7 @@ export class InProcessChannel implements SqlChannel {
     });
   }
 
-  async run(batch: SqlBatch): Promise<StatementOutcome[]> {
+  async run(batch: SqlBatch): Promise<BatchOutcome> {
     await this.ready;
     if (this.closed) throw { message: 'database is closed' };
     return this.engine!.run(batch);

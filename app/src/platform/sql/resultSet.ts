@@ -1,4 +1,3 @@
-import type { StatementSuccessOutcome } from './batch';
 import type { SqlResultSet, SqlRow, SqlRowList } from './types';
 
 /** The row collection over the plain row objects the engine returned. */
@@ -14,11 +13,12 @@ class RowList implements SqlRowList {
   }
 }
 
-export function toResultSet(outcome: StatementSuccessOutcome): SqlResultSet {
-  const result: SqlResultSet = {
-    rows: new RowList(outcome.rows),
-    rowsAffected: outcome.rowsAffected,
-  };
-  if (outcome.insertId !== undefined) result.insertId = outcome.insertId;
+export function toResultSet(
+  rows: SqlRow[],
+  rowsAffected: number,
+  insertId: number | undefined,
+): SqlResultSet {
+  const result: SqlResultSet = { rows: new RowList(rows), rowsAffected };
+  if (insertId !== undefined) result.insertId = insertId;
   return result;
 }

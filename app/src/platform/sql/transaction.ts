@@ -1,6 +1,5 @@
-import { toSqlError, type SqlChannel, type StatementOutcome, type StatementRequest } from './batch';
+import { BatchBuilder, BatchResults, toSqlError, type SqlBatch, type SqlChannel } from './batch';
 import { reportCallbackError, runGuarded } from './callbackGuard';
-import { toResultSet } from './resultSet';
 import type {
   SqlError,
   SqlParam,
@@ -10,7 +9,8 @@ import type {
 } from './types';
 
 export interface TransactionStatement {
-  request: StatementRequest;
+  sql: string;
+  params: readonly SqlParam[] | undefined;
   onSuccess?: StatementSuccess;
   onFailure?: StatementFailure;
 }
@@ -21,9 +21,9 @@ export interface TransactionRequest {
   onSuccess?: () => void;
 }
 
-const BEGIN: StatementRequest = { sql: 'BEGIN' };
-const COMMIT: StatementRequest = { sql: 'COMMIT' };
-const ROLLBACK: StatementRequest = { sql: 'ROLLBACK' };
+const single = (sql: string): SqlBatch => new BatchBuilder(true).add(sql, undefined).build();
+const COMMIT = single('COMMIT');
+const ROLLBACK = single('ROLLBACK');
 
 /**
  * One transaction from body to report. The statements issued in one turn (the body,
@@ -48,7 +48,7 @@ export class TransactionRun implements SqlTransaction {
     onSuccess?: StatementSuccess,
     onFailure?: StatementFailure,
   ): void {
-    const statement: TransactionStatement = { request: { sql, params }, onSuccess, onFailure };
+    const statement: TransactionStatement = { sql, params, onSuccess, onFailure };
     if (this.finished) this.onLateStatement(statement);
     else this.pending.push(statement);
   }
@@ -69,31 +69,32 @@ export class TransactionRun implements SqlTransaction {
       while (this.pending.length > 0) {
         const statements = this.pending;
         this.pending = [];
-        const requests = statements.map((statement) => statement.request);
-        const outcomes = await this.channel.run({
-          statements: begun ? requests : [BEGIN, ...requests],
-          stopAtFailure: true,
-        });
+        const batch = new BatchBuilder(true);
+        if (!begun) batch.add('BEGIN', undefined);
+        for (const { sql, params } of statements) batch.add(sql, params);
+        const results = new BatchResults(await this.channel.run(batch.build()));
+        const first = begun ? 0 : 1;
         if (!begun) {
-          const opened = outcomes.shift()!;
-          if (!opened.ok) return opened.error;
+          const refused = results.failure(0);
+          if (refused) return refused;
           begun = true;
         }
-        const failure = this.deliver(statements, outcomes);
+        const failure = this.deliver(statements, results, first);
         if (failure) {
           await this.rollback();
           return failure;
         }
         // Statements the engine did not reach go first, before those the callbacks added.
-        if (outcomes.length < statements.length) {
-          this.pending = statements.slice(outcomes.length).concat(this.pending);
+        const reached = results.ran - first;
+        if (reached < statements.length) {
+          this.pending = statements.slice(reached).concat(this.pending);
         }
       }
       if (!begun) return undefined;
-      const [committed] = await this.channel.run({ statements: [COMMIT], stopAtFailure: true });
-      if (!committed.ok) {
+      const notCommitted = new BatchResults(await this.channel.run(COMMIT)).failure(0);
+      if (notCommitted) {
         await this.rollback();
-        return committed.error;
+        return notCommitted;
       }
       return undefined;
     } catch (cause) {
@@ -105,21 +106,26 @@ export class TransactionRun implements SqlTransaction {
   /** Runs the statements' callbacks in order; answers the error that ends the transaction. */
   private deliver(
     statements: TransactionStatement[],
-    outcomes: StatementOutcome[],
+    results: BatchResults,
+    first: number,
   ): SqlError | undefined {
-    for (let index = 0; index < outcomes.length; index++) {
-      const outcome = outcomes[index];
+    const ran = results.ran - first;
+    for (let index = 0; index < ran; index++) {
       const { onSuccess, onFailure } = statements[index];
-      if (outcome.ok) {
+      const error = results.failure(first + index);
+      if (!error) {
         if (!onSuccess) continue;
-        const thrown = this.callerFailure(() => onSuccess(this, toResultSet(outcome)));
-        if (thrown) return thrown;
+        try {
+          onSuccess(this, results.resultSet(first + index));
+        } catch (cause) {
+          return this.thrownBy(cause);
+        }
         continue;
       }
-      if (!onFailure) return outcome.error;
-      const answer = this.callerAnswer(() => onFailure(this, outcome.error));
+      if (!onFailure) return error;
+      const answer = this.callerAnswer(() => onFailure(this, error));
       if ('thrown' in answer) return answer.thrown;
-      if (answer.value !== false) return outcome.error;
+      if (answer.value !== false) return error;
     }
     return undefined;
   }
@@ -134,16 +140,21 @@ export class TransactionRun implements SqlTransaction {
     try {
       return { value: code() };
     } catch (cause) {
-      // Without an error callback the exception would vanish: report it.
-      if (!this.request.onError) reportCallbackError(cause);
-      return { thrown: toSqlError(cause) };
+      return { thrown: this.thrownBy(cause) };
     }
+  }
+
+  /** A caller's exception as the transaction's error. */
+  private thrownBy(cause: unknown): SqlError {
+    // Without an error callback the exception would vanish: report it.
+    if (!this.request.onError) reportCallbackError(cause);
+    return toSqlError(cause);
   }
 
   private async rollback(): Promise<void> {
     try {
       // Its failure changes nothing: SQLite may already have ended the transaction.
-      await this.channel.run({ statements: [ROLLBACK], stopAtFailure: true });
+      await this.channel.run(ROLLBACK);
     } catch {
       // The engine is gone; nothing is left open.
     }

@@ -1,4 +1,4 @@
-import type { SqlBatch, SqlChannel, StatementOutcome } from './batch';
+import type { BatchOutcome, SqlBatch, SqlChannel } from './batch';
 import type { SqlError } from './types';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
@@ -36,8 +36,8 @@ export class WorkerClient {
     const ready = this.send({ type: 'open', connection, name }).then(() => undefined);
     return {
       ready,
-      run: async (batch: SqlBatch): Promise<StatementOutcome[]> =>
-        (await this.send({ type: 'run', connection, batch })).outcomes!,
+      run: async (batch: SqlBatch): Promise<BatchOutcome> =>
+        (await this.send({ type: 'run', connection, batch })).outcome!,
       close: async () => {
         await this.send({ type: 'close', connection });
       },

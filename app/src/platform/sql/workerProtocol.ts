@@ -1,4 +1,4 @@
-import type { SqlBatch, StatementOutcome } from './batch';
+import type { BatchOutcome, SqlBatch } from './batch';
 import type { SqlError } from './types';
 
 /** Messages from the page to the SQL worker; `connection` numbers an open store. */
@@ -9,5 +9,4 @@ export type WorkerRequest =
   | { id: number; type: 'remove'; name: string };
 
 export type WorkerReply =
-  | { id: number; ok: true; outcomes?: StatementOutcome[] }
-  | { id: number; ok: false; error: SqlError };
+  { id: number; ok: true; outcome?: BatchOutcome } | { id: number; ok: false; error: SqlError };
