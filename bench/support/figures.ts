@@ -1,0 +1,41 @@
+/** One measured import: what ran, how many records, how long. */
+export interface Measurement {
+  label: string;
+  records: number;
+  ms: number;
+}
+
+export const perSecond = (m: Measurement): number => (m.records * 1000) / m.ms;
+
+export function printMeasurement(m: Measurement): void {
+  console.log(
+    `${m.label}: ${Math.round(perSecond(m)).toLocaleString('en')} records/s ` +
+      `(${m.records.toLocaleString('en')} in ${(m.ms / 1000).toFixed(2)} s)`,
+  );
+}
+
+/** Prints subject/reference throughput and whether it meets `target`. */
+export function printRatio(
+  label: string,
+  subject: Measurement,
+  reference: Measurement,
+  target: number,
+): void {
+  const ratio = perSecond(subject) / perSecond(reference);
+  console.log(
+    `${label}: ${ratio.toFixed(2)} (target >= ${target}: ${ratio >= target ? 'met' : 'MISSED'})`,
+  );
+}
+
+/** The fastest of `runs` repetitions, so that warm-up and noise count less. */
+export async function best(
+  runs: number,
+  measure: () => Promise<Measurement>,
+): Promise<Measurement> {
+  let fastest: Measurement | undefined;
+  for (let run = 0; run < runs; run++) {
+    const m = await measure();
+    if (!fastest || m.ms < fastest.ms) fastest = m;
+  }
+  return fastest!;
+}
