@@ -68,7 +68,7 @@ describe('the shell in Chromium, against the data server with the whole dataset'
     await dialog.waitFor();
     expect(await dialog.getAttribute('aria-modal')).toBe('true');
     expect(await page.getByTestId('loading-overlay').isVisible()).toBe(true);
-    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Xác nhận');
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Hủy bỏ');
 
     await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 3000 });
     expect(await dialog.isVisible()).toBe(true);

@@ -66,6 +66,7 @@ async function main(): Promise<void> {
   }
   // The app icon and the loading image are drawn as SVG at any size.
   await copyFile(`${sources}app-icon.svg`, `${imgs}app-icon.svg`);
+  await copyFile(`${sources}app-mark.svg`, `${imgs}app-mark.svg`);
   await copyFile(`${sources}loading.svg`, `${imgs}loading.svg`);
 }
 
