@@ -1,0 +1,46 @@
+/**
+ * Read indexes on the nutrient values, built once the downloaded records are in the store.
+ * Without them, a food's values (the standard screen, the food detail) and a nutrient's foods
+ * (foods by nutrient) are each a scan of every nutrient value. They are built after a load,
+ * not with the tables, because keeping them up to date makes bulk imports several times slower.
+ * The seven tables themselves stay as they are.
+ */
+import type { SqlError } from '../platform/sql/types';
+import type { DatabaseUtil } from './databaseUtil';
+import { TABLE_NAME_FOOD_NUTRIENTS } from './schema';
+import { runStatement } from './statement';
+
+export const READ_INDEX_STATEMENTS: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_foodnutrients_foodId ON ' +
+    TABLE_NAME_FOOD_NUTRIENTS +
+    ' (foodId)',
+  'CREATE INDEX IF NOT EXISTS idx_foodnutrients_nutritionTypeId ON ' +
+    TABLE_NAME_FOOD_NUTRIENTS +
+    ' (nutritionTypeId)',
+];
+
+/**
+ * Creates the read indexes that are missing (a present one costs next to nothing). Calls back
+ * once, when every statement has reported, with the errors of those that failed; a failure
+ * only costs speed, so nothing else depends on it.
+ */
+export function createReadIndexes(
+  databaseUtil: Pick<DatabaseUtil, 'sqlite'>,
+  callback?: (errors: SqlError[]) => void,
+): void {
+  const errors: SqlError[] = [];
+  let reports = 0;
+  const report = () => {
+    reports++;
+    if (reports < READ_INDEX_STATEMENTS.length) return;
+    console.debug('Read indexes ready' + (errors.length ? ', failures: ' + errors.length : ''));
+    if (typeof callback === 'function') callback(errors);
+  };
+  for (const sql of READ_INDEX_STATEMENTS) {
+    runStatement(databaseUtil.sqlite, undefined, sql, [], report, (error) => {
+      console.error('Creating a read index failed: ' + error.message);
+      errors.push(error);
+      report();
+    });
+  }
+}
