@@ -1,6 +1,9 @@
-// Search box cost per keystroke on a dataset of the real size: the food filter over every
-// food, then the suggestion label and highlight pieces of every match. Targets under Node:
-// median ≤ 4 ms and p95 ≤ 8 ms per keystroke, for each query length.
+// Search box cost per keystroke on a dataset of the real size and shape: the food filter over
+// every food, then the suggestion label and highlight pieces of every match. The generated foods
+// follow the committed dataset: Vietnamese group names, about 590 Vietnamese food names with a
+// diacritic-free search name and an English name and group in languageText, English food names
+// with a lower-cased search name and an English group for the rest.
+// Targets under Node: median ≤ 4 ms and p95 ≤ 8 ms per keystroke, for each query length.
 import { performance } from 'node:perf_hooks';
 import { Global } from '../app/src/general';
 import { createMemoryStorage } from '../app/src/platform/memoryStorage';
@@ -8,7 +11,7 @@ import { foodAutocompleteDisplay, type FoodLabelFields } from '../app/src/text/l
 import { foodFilter } from '../app/src/text/searchFilter';
 
 const FOOD_COUNT = 7900;
-const VIETNAMESE_FOOD_COUNT = 300;
+const VIETNAMESE_FOOD_COUNT = 590;
 const ROUNDS = 40;
 const TARGET_MEDIAN_MS = 4;
 const TARGET_P95_MS = 8;
@@ -148,24 +151,25 @@ function generateFoods(): BenchFood[] {
   for (let id = 1; id <= FOOD_COUNT; id++) {
     if (id % Math.floor(FOOD_COUNT / VIETNAMESE_FOOD_COUNT) === 0) {
       const [name, english] = pick(VIETNAMESE_DISHES);
-      const suffix = pick(VIETNAMESE_SUFFIXES);
-      const viName = `${name}${suffix}`;
+      const [enGroup, viGroup] = pick(ENGLISH_GROUPS);
+      const viName = `${name}${pick(VIETNAMESE_SUFFIXES)}`;
       foods.push({
         id,
         name: viName,
         nameForSearch: plain(viName),
-        foodGroup: 'Món Việt',
-        languageText: JSON.stringify({ en: { name: english, foodGroup: 'Vietnamese dishes' } }),
+        foodGroup: viGroup,
+        languageText: JSON.stringify({ en: { name: english, foodGroup: enGroup } }),
       });
     } else {
-      const [group, viGroup] = pick(ENGLISH_GROUPS);
-      const parts = Array.from({ length: 1 + Math.floor(random() * 4) }, () => pick(PARTS));
+      const [enGroup, viGroup] = pick(ENGLISH_GROUPS);
+      const parts = Array.from({ length: 2 + Math.floor(random() * 5) }, () => pick(PARTS));
+      const name = [pick(HEADS), ...parts].join(', ');
       foods.push({
         id,
-        name: [pick(HEADS), ...parts].join(', '),
-        nameForSearch: null,
-        foodGroup: group,
-        languageText: JSON.stringify({ vi: { foodGroup: viGroup } }),
+        name,
+        nameForSearch: name.toLowerCase(),
+        foodGroup: viGroup,
+        languageText: JSON.stringify({ en: { foodGroup: enGroup } }),
       });
     }
   }
@@ -187,16 +191,19 @@ function percentile(sorted: readonly number[], fraction: number): number {
 function checkLanguageFollowed(global: Global, foods: BenchFood[]): void {
   const pho = foods.find((food) => food.name.startsWith('Phở'));
   if (!pho) throw new Error('the generated foods hold no pho');
+  const englishGroup = ENGLISH_GROUPS.find(([, viGroup]) => viGroup === pho.foodGroup)?.[0];
   global.setSelectedLanguage('vi');
   keystroke(global, [pho], 'pho');
   const viLabel = pho.autocompleteDisplay?.map((segment) => segment.text).join('');
+  const viGroup = pho.foodGroupDisplay;
   global.setSelectedLanguage('en');
   keystroke(global, [pho], 'beef');
   const enLabel = pho.autocompleteDisplay?.map((segment) => segment.text).join('');
   if (
     viLabel !== pho.name ||
+    viGroup !== pho.foodGroup ||
     !enLabel?.startsWith('Beef pho') ||
-    pho.foodGroupDisplay !== 'Vietnamese dishes'
+    pho.foodGroupDisplay !== englishGroup
   ) {
     throw new Error(`labels did not follow the language: ${viLabel} / ${enLabel}`);
   }
@@ -217,8 +224,10 @@ function main(): void {
   for (let i = 0; i < 5; i++)
     for (const query of Object.values(QUERIES).flat()) keystroke(global, foods, query);
 
+  const averageLength = foods.reduce((sum, food) => sum + food.name.length, 0) / foods.length;
   console.log(
-    `${foods.length} foods, ${VIETNAMESE_FOOD_COUNT} with Vietnamese base names; ${ROUNDS} rounds, language alternating`,
+    `${foods.length} foods, ${VIETNAMESE_FOOD_COUNT} with Vietnamese base names, names of ` +
+      `${averageLength.toFixed(0)} characters on average; ${ROUNDS} rounds, language alternating`,
   );
   let allMet = true;
   for (const [length, queries] of Object.entries(QUERIES)) {
