@@ -10,14 +10,20 @@ import { createNodeSqlOpener } from '../app/src/platform/sql/node';
 import { loadSqlite } from '../app/src/platform/sql/sqlite';
 import { adapterImport, openImportStore } from './support/adapterImport';
 import { openBenchPage } from './support/browserPage';
-import { best, printMeasurement, printRatio, type Measurement } from './support/figures';
+import {
+  best,
+  bestAlternating,
+  printMeasurement,
+  printRatio,
+  type Measurement,
+} from './support/figures';
 import { nutrientRecords } from './support/nutrientRecords';
 import type { ImportBench } from './support/pages/import/main';
 import { referenceImport, type ReferenceCalls } from './support/referenceImport';
 
 const RECORDS = 400_000;
 const BATCH = 500;
-const RUNS = 3;
+const RUNS = 4;
 
 async function nodeAdapter(): Promise<Measurement> {
   const opener = createNodeSqlOpener();
@@ -36,9 +42,8 @@ async function nodeReference(calls: ReferenceCalls): Promise<Measurement> {
 }
 
 async function nodeRuns(): Promise<Measurement> {
-  const reference = await best(RUNS, () => nodeReference('exports'));
+  const [app, reference] = await bestAlternating(RUNS, nodeAdapter, () => nodeReference('exports'));
   const wrapped = await best(1, () => nodeReference('capi'));
-  const app = await best(RUNS, nodeAdapter);
   [app, reference, wrapped].forEach(printMeasurement);
   printRatio('node ratio saveAllFoodData / direct (exports)', app, reference, 0.8);
   return app;
@@ -62,13 +67,16 @@ async function browserRuns(): Promise<Measurement> {
       records: RECORDS,
       ms: await bench('reference', RECORDS, BATCH, calls),
     });
-    const direct = await best(RUNS, reference('exports'));
+    const [app, direct] = await bestAlternating(
+      RUNS,
+      async () => ({
+        label: 'browser saveAllFoodData (SQL worker, opfs-sahpool)',
+        records: RECORDS,
+        ms: await bench('adapter', RECORDS, BATCH),
+      }),
+      reference('exports'),
+    );
     const wrapped = await best(1, reference('capi'));
-    const app = await best(RUNS, async () => ({
-      label: 'browser saveAllFoodData (SQL worker, opfs-sahpool)',
-      records: RECORDS,
-      ms: await bench('adapter', RECORDS, BATCH),
-    }));
     [app, direct, wrapped].forEach(printMeasurement);
     printRatio('browser ratio saveAllFoodData / direct (exports)', app, direct, 0.8);
     return app;

@@ -39,3 +39,27 @@ export async function best(
   }
   return fastest!;
 }
+
+/**
+ * The fastest of `runs` repetitions of each of two measurements, taken in turns (ABBA),
+ * so that a slower moment of a shared machine weighs on both alike.
+ */
+export async function bestAlternating(
+  runs: number,
+  first: () => Promise<Measurement>,
+  second: () => Promise<Measurement>,
+): Promise<[Measurement, Measurement]> {
+  const firsts: Measurement[] = [];
+  const seconds: Measurement[] = [];
+  for (let run = 0; run < runs; run++) {
+    if (run % 2 === 0) {
+      firsts.push(await first());
+      seconds.push(await second());
+    } else {
+      seconds.push(await second());
+      firsts.push(await first());
+    }
+  }
+  const fastest = (list: Measurement[]) => list.reduce((a, b) => (b.ms < a.ms ? b : a));
+  return [fastest(firsts), fastest(seconds)];
+}

@@ -21,39 +21,70 @@ export class EngineHost {
   private readonly stores = new Map<string, OpenStore>();
   private readonly storeOfConnection = new Map<number, string>();
   private queue: Promise<void> = Promise.resolve();
+  /** Requests taken into `queue` and not yet answered. */
+  private queued = 0;
 
   constructor(
     private readonly storage: EngineStorage,
     private readonly reply: (message: WorkerReply) => void,
   ) {}
 
+  /**
+   * Batches and closes are answered at once when nothing waits before them: the
+   * import sends two messages a batch, and each turn of a promise queue delays them.
+   */
   receive(request: WorkerRequest): void {
+    if (this.queued === 0 && (request.type === 'run' || request.type === 'close')) {
+      this.answerWith(request, () => this.answerAtOnce(request));
+      return;
+    }
+    this.queued++;
     this.queue = this.queue.then(async () => {
       try {
-        this.reply(await this.answer(request));
+        const reply = await this.answerLater(request);
+        this.answerWith(request, () => reply);
       } catch (cause) {
-        this.reply({ id: request.id, ok: false, error: toSqlError(cause) });
+        this.answerWith(request, () => {
+          throw cause;
+        });
+      } finally {
+        this.queued--;
       }
     });
   }
 
-  private async answer(request: WorkerRequest): Promise<WorkerReply> {
+  private answerWith(request: WorkerRequest, answer: () => WorkerReply): void {
+    let reply: WorkerReply;
+    try {
+      reply = answer();
+    } catch (cause) {
+      reply = { id: request.id, ok: false, error: toSqlError(cause) };
+    }
+    this.reply(reply);
+  }
+
+  private answerAtOnce(request: WorkerRequest & { type: 'run' | 'close' }): WorkerReply {
+    if (request.type === 'close') {
+      this.close(request.connection);
+      return { id: request.id, ok: true };
+    }
+    return {
+      id: request.id,
+      ok: true,
+      outcome: this.engineOf(request.connection).run(request.batch),
+    };
+  }
+
+  private async answerLater(request: WorkerRequest): Promise<WorkerReply> {
     switch (request.type) {
       case 'open':
         await this.open(request.connection, request.name);
         return { id: request.id, ok: true };
-      case 'run':
-        return {
-          id: request.id,
-          ok: true,
-          outcome: this.engineOf(request.connection).run(request.batch),
-        };
-      case 'close':
-        this.close(request.connection);
-        return { id: request.id, ok: true };
       case 'remove':
         await this.remove(request.name);
         return { id: request.id, ok: true };
+      default:
+        return this.answerAtOnce(request);
     }
   }
 
