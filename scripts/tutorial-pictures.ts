@@ -91,7 +91,8 @@ async function pictures(server: RunningServer, language: Language): Promise<void
     await search(page, folder, 'daily-food-02.png', words.meal);
     const quantity = page.getByTestId('diary-entries').getByRole('spinbutton').first();
     await quantity.fill('150');
-    await quantity.press('Tab');
+    // Leaving the field saves the quantity; no other control takes the focus.
+    await quantity.evaluate((field: HTMLInputElement) => field.blur());
     await page.waitForTimeout(300);
     await shoot(page, `${folder}daily-food-03.png`, [page.getByTestId('diary-entries')]);
     const dayButton = page.locator(`${screen('daily-food')} .pw-btn--primary`);
