@@ -2,8 +2,9 @@
 // through DatabaseUtil.saveAllFoodData, against the same inserts made straight on
 // sqlite-wasm (one prepared statement, one transaction per batch): in-process under
 // Node, and in headless Chromium's workers on opfs-sahpool. The ratio is taken against
-// the fastest direct use (the module's raw C functions); the documented `capi`
-// wrappers are shown beside it. Targets: ratio >= 0.8 in both settings, and the
+// the fastest direct use (the module's raw C functions, records already in the
+// worker); beside it the documented `capi` wrappers, and in the browser the same
+// direct inserts fed by the page one message a batch, as a worker store must be. Targets: ratio >= 0.8 in both settings, and the
 // browser import of the 400,000 within 3x the Node one.
 import { fileURLToPath } from 'node:url';
 import { createNodeSqlOpener } from '../app/src/platform/sql/node';
@@ -77,8 +78,14 @@ async function browserRuns(): Promise<Measurement> {
       reference('exports'),
     );
     const wrapped = await best(1, reference('capi'));
-    [app, direct, wrapped].forEach(printMeasurement);
+    const posted = await best(RUNS, async () => ({
+      label: 'browser sqlite-wasm direct (exports; batches posted to its worker, opfs-sahpool)',
+      records: RECORDS,
+      ms: await bench('referencePosted', RECORDS, BATCH),
+    }));
+    [app, direct, wrapped, posted].forEach(printMeasurement);
     printRatio('browser ratio saveAllFoodData / direct (exports)', app, direct, 0.8);
+    printRatio('browser ratio saveAllFoodData / direct with batches posted', app, posted, 0.8);
     return app;
   } finally {
     await close();

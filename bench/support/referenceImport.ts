@@ -22,6 +22,48 @@ interface InsertCalls {
  */
 export type ReferenceCalls = 'exports' | 'capi';
 
+/** Writes batches of records in a transaction each, on one prepared statement. */
+export interface ReferenceInserter {
+  insert(records: readonly NutrientRecord[], start?: number, end?: number): void;
+  finish(): void;
+}
+
+export function referenceInserter(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  calls: ReferenceCalls = 'exports',
+): ReferenceInserter {
+  const c = (calls === 'exports' ? sqlite3.wasm.exports : sqlite3.capi) as unknown as InsertCalls;
+  db.exec(CREATE_FOOD_NUTRIENTS);
+  const statement = db.prepare(INSERT_FOOD_NUTRIENT);
+  const pointer = statement.pointer!;
+  const bindNumber = (index: number, value: number) =>
+    Number.isInteger(value)
+      ? value >= -0x80000000 && value <= 0x7fffffff
+        ? c.sqlite3_bind_int(pointer, index, value)
+        : c.sqlite3_bind_int64(pointer, index, BigInt(value))
+      : c.sqlite3_bind_double(pointer, index, value);
+  return {
+    insert(records, start = 0, end = records.length) {
+      db.exec('BEGIN');
+      for (let index = start; index < end; index++) {
+        const record = records[index];
+        bindNumber(1, record.i);
+        bindNumber(2, record.f.i);
+        bindNumber(3, record.t.i);
+        bindNumber(4, record.v);
+        bindNumber(5, record.m);
+        if (c.sqlite3_step(pointer) !== sqlite3.capi.SQLITE_DONE) {
+          throw new Error(sqlite3.capi.sqlite3_errmsg(db.pointer!));
+        }
+        c.sqlite3_reset(pointer);
+      }
+      db.exec('COMMIT');
+    },
+    finish: () => statement.finalize(),
+  };
+}
+
 /**
  * The reference: the same rows written straight through sqlite-wasm, one prepared
  * statement, one transaction per batch. Answers the milliseconds taken.
@@ -33,35 +75,12 @@ export function referenceImport(
   batchSize: number,
   calls: ReferenceCalls = 'exports',
 ): number {
-  const c = (calls === 'exports' ? sqlite3.wasm.exports : sqlite3.capi) as unknown as InsertCalls;
-  db.exec(CREATE_FOOD_NUTRIENTS);
-  const statement = db.prepare(INSERT_FOOD_NUTRIENT);
-  const pointer = statement.pointer!;
-  const bindNumber = (index: number, value: number) =>
-    Number.isInteger(value)
-      ? value >= -0x80000000 && value <= 0x7fffffff
-        ? c.sqlite3_bind_int(pointer, index, value)
-        : c.sqlite3_bind_int64(pointer, index, BigInt(value))
-      : c.sqlite3_bind_double(pointer, index, value);
+  const inserter = referenceInserter(sqlite3, db, calls);
   const started = performance.now();
   for (let start = 0; start < records.length; start += batchSize) {
-    db.exec('BEGIN');
-    const end = Math.min(start + batchSize, records.length);
-    for (let index = start; index < end; index++) {
-      const record = records[index];
-      bindNumber(1, record.i);
-      bindNumber(2, record.f.i);
-      bindNumber(3, record.t.i);
-      bindNumber(4, record.v);
-      bindNumber(5, record.m);
-      if (c.sqlite3_step(pointer) !== sqlite3.capi.SQLITE_DONE) {
-        throw new Error(sqlite3.capi.sqlite3_errmsg(db.pointer!));
-      }
-      c.sqlite3_reset(pointer);
-    }
-    db.exec('COMMIT');
+    inserter.insert(records, start, Math.min(start + batchSize, records.length));
   }
   const elapsed = performance.now() - started;
-  statement.finalize();
+  inserter.finish();
   return elapsed;
 }
