@@ -50,6 +50,8 @@ export interface BatchOutcome {
   /** The statements that gave rows, as [statement index, rows]. */
   rowSets: [number, SqlRow[]][];
   failures: [number, SqlError][];
+  /** Whether a transaction is open after the batch (SQLite ends one itself on some failures). */
+  inTransaction: boolean;
 }
 
 /** The engine side of one open store, as the connection reaches it. */
@@ -115,6 +117,14 @@ export class BatchResults {
 
   get ran(): number {
     return this.outcome.ran;
+  }
+
+  get inTransaction(): boolean {
+    return this.outcome.inTransaction;
+  }
+
+  get lastFailure(): SqlError | undefined {
+    return this.outcome.failures.at(-1)?.[1];
   }
 
   failure(index: number): SqlError | undefined {

@@ -39,6 +39,7 @@ interface HotPath {
     destructor: number,
   ): number;
   sqlite3_changes(db: number): number;
+  sqlite3_get_autocommit(db: number): number;
   sqlite3_last_insert_rowid(db: number): bigint;
 }
 
@@ -75,6 +76,7 @@ export class SqlEngine {
       insertIds: numberColumn(size, NaN),
       rowSets: [],
       failures: [],
+      inTransaction: false,
     };
     let offset = 0;
     for (let index = 0; index < size; index++) {
@@ -87,6 +89,7 @@ export class SqlEngine {
         if (stopAtFailure) break;
       }
     }
+    outcome.inTransaction = !this.closed && this.hot.sqlite3_get_autocommit(this.dbPointer) === 0;
     return outcome;
   }
 

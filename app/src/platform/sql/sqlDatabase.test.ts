@@ -163,6 +163,17 @@ describe('transactions', () => {
       stored: [1, 2],
       log: ['insert 1', 'failed', 'insert 2'],
     },
+    {
+      name: 'ends when SQLite rolled back itself, though the failure callback answered false',
+      body: (tx, log) => {
+        insert(tx, 1, log);
+        tx.executeSql('insert or rollback into t(id) values(1)', [], undefined, () => false);
+        insert(tx, 2, log);
+      },
+      report: /UNIQUE constraint failed/,
+      stored: [],
+      log: ['insert 1'],
+    },
     ...[undefined, true].map((answer): Case => ({
       name: `rolls back when the failure callback answers ${answer}`,
       body: (tx, log) => {

@@ -23,6 +23,7 @@ export interface TransactionRequest {
 
 const single = (sql: string): SqlBatch => new BatchBuilder(true).add(sql, undefined).build();
 const COMMIT = single('COMMIT');
+const ENDED_BY_ENGINE: SqlError = { message: 'the transaction was ended by a failed statement' };
 const ROLLBACK = single('ROLLBACK');
 
 /**
@@ -84,6 +85,9 @@ export class TransactionRun implements SqlTransaction {
           await this.rollback();
           return failure;
         }
+        // A failure whose callback let the transaction go on may have ended it in SQLite
+        // (INSERT OR ROLLBACK, a full disk): what follows must not run on its own.
+        if (!results.inTransaction) return results.lastFailure ?? ENDED_BY_ENGINE;
         // Statements the engine did not reach go first, before those the callbacks added.
         const reached = results.ran - first;
         if (reached < statements.length) {
