@@ -61,6 +61,11 @@ describe('the suggestion list', () => {
     expect(await active.getAttribute('aria-posinset')).toBe('2');
     expect(await box().getAttribute('aria-activedescendant')).toBe(await active.getAttribute('id'));
 
+    await options().nth(3).hover();
+    expect(await listbox().locator('[aria-selected=true]').getAttribute('aria-posinset')).toBe('4');
+    await page.keyboard.press('ArrowUp');
+    expect(await listbox().locator('[aria-selected=true]').getAttribute('aria-posinset')).toBe('3');
+
     await page.keyboard.press('Escape');
     expect(await box().getAttribute('aria-expanded')).toBe('false');
     expect(await listbox().isVisible()).toBe(false);
@@ -122,6 +127,14 @@ describe('food nutrient detail', () => {
       'Cơm trắng hạt dài',
     );
     expect(await quantity().inputValue()).toBe('250');
+  });
+
+  it('the clear icon empties the box and hides the quantity row; the panels stay', async () => {
+    const titles = await panelTitles();
+    await page.locator('.pw-combobox__clear').click();
+    expect(await box().inputValue()).toBe('');
+    expect(await page.getByTestId('quantity-row').count()).toBe(0);
+    expect(await panelTitles()).toEqual(titles);
   });
 
   it('a nutrient opens the foods that contain it', async () => {
