@@ -72,10 +72,11 @@ describe('splitStringBySearchText', () => {
     let seed = 3;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const ascii = ['a', 'A', 'b', 'n', ' ', ','];
-    const mixed = [...ascii, 'à', 'Ă', 'ơ', 'Æ', 'đ'];
+    // two-letter bases, final sigma, a character that lower-cases to two, an astral capital
+    const mixed = [...ascii, 'à', 'Ă', 'ơ', 'Æ', 'đ', 'Ǆ', 'Σ', 'σ', 'İ', 'i', '𐐀', '𐐨'];
     const text = (alphabet: string[], length: number) =>
       Array.from({ length }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
-    for (let i = 0; i < 4000; i++) {
+    for (let i = 0; i < 8000; i++) {
       const label = text(i % 2 ? ascii : mixed, Math.floor(random() * 12));
       const search = text(mixed, 1 + Math.floor(random() * 3));
       expect(splitStringBySearchText(label, search), `${label} / ${search}`).toEqual(
