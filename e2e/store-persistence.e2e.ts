@@ -5,6 +5,11 @@ import { launchChromium, type LaunchedChromium } from './support/chromium';
 import { serveFolder, type StaticServer } from './support/staticServer';
 import type { SqlStoreFixture } from './fixtures/sql-store/main';
 
+const STORED = [
+  { id: 1, name: 'Cà chua' },
+  { id: 2, name: 'Rice' },
+];
+
 type StoreCall = <T>(run: (store: SqlStoreFixture) => Promise<T>) => Promise<T>;
 
 function storeOf(page: Page): StoreCall {
@@ -58,10 +63,21 @@ describe('web SQL store', () => {
     ).toMatch(/no such table/);
 
     await page.reload();
-    expect(await store((db) => db.query('SELECT id, name FROM food ORDER BY id'))).toEqual([
-      { id: 1, name: 'Cà chua' },
-      { id: 2, name: 'Rice' },
-    ]);
+    expect(await store((db) => db.query('SELECT id, name FROM food ORDER BY id'))).toEqual(STORED);
     expect(errors).toEqual([]);
+  });
+
+  it('keeps it when the browser starts again on the same profile', async () => {
+    await browser.context.close();
+    const restarted = await launchChromium({ profileDir: browser.profileDir });
+    try {
+      const page = await restarted.context.newPage();
+      await page.goto(server.url);
+      expect(
+        await storeOf(page)((db) => db.query('SELECT id, name FROM food ORDER BY id')),
+      ).toEqual(STORED);
+    } finally {
+      await restarted.cleanup();
+    }
   });
 });

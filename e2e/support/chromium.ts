@@ -43,14 +43,22 @@ export interface LaunchedChromium {
 export interface LaunchOptions {
   /** Extra command-line flags after the standard ones. */
   args?: string[];
+  /**
+   * A profile folder to start from, as a browser restarted on the same device does;
+   * it is then the caller's to remove (`cleanup` leaves it).
+   */
+  profileDir?: string;
 }
 
 /**
- * Headless Chromium with a fresh profile folder. A persistent context, not an
- * incognito one: OPFS in incognito contexts ran several times slower.
+ * Headless Chromium with a fresh profile folder (or a given one). A persistent
+ * context, not an incognito one: OPFS in incognito contexts ran several times slower.
  */
 export async function launchChromium(options: LaunchOptions = {}): Promise<LaunchedChromium> {
-  const profileDir = await mkdtemp(join(tmpdir(), 'plateward-chromium-'));
+  const ownProfile = options.profileDir === undefined;
+  const profileDir = options.profileDir ?? (await mkdtemp(join(tmpdir(), 'plateward-chromium-')));
+  const removeProfile = () =>
+    ownProfile ? rm(profileDir, { recursive: true, force: true }) : Promise.resolve();
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(profileDir, {
@@ -59,7 +67,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Launc
       args: [...CHROMIUM_FLAGS, ...(options.args ?? [])],
     });
   } catch (cause) {
-    await rm(profileDir, { recursive: true, force: true });
+    await removeProfile();
     throw cause;
   }
   return {
@@ -67,7 +75,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Launc
     profileDir,
     async cleanup() {
       await context.close().catch(() => {});
-      await rm(profileDir, { recursive: true, force: true });
+      await removeProfile();
     },
   };
 }
