@@ -10,13 +10,18 @@ export interface LanguageSource {
   getSelectedLanguage(): string;
 }
 
-/** Why a `languageText` gives no translations at all: it does not parse, or parses to null. */
-interface Unreadable {
-  readonly reason: string;
+/**
+ * What one `languageText` gives: its translations by language key, or, when it does not parse
+ * or parses to null, why it gives none (one shape for both, which keeps the lookup quick).
+ */
+interface ParsedTranslations {
+  readonly translations: ReadonlyMap<string, LocalizedText> | undefined;
+  readonly unreadable: string | undefined;
 }
 
-/** The translations of one `languageText`, by language key, or why there are none. */
-type ParsedTranslations = ReadonlyMap<string, LocalizedText> | Unreadable;
+function unreadable(reason: string): ParsedTranslations {
+  return { translations: undefined, unreadable: reason };
+}
 
 /**
  * Translations by `languageText`. The records of a run share a few thousand distinct texts,
@@ -42,11 +47,11 @@ function translationsOf(languageText: string): ParsedTranslations {
   try {
     parsed = JSON.parse(languageText);
   } catch (error) {
-    return { reason: error instanceof Error ? error.message : String(error) };
+    return unreadable(error instanceof Error ? error.message : String(error));
   }
-  if (parsed === null) return { reason: 'it holds null' };
+  if (parsed === null) return unreadable('it holds null');
   const translations = new Map<string, LocalizedText>();
-  if (typeof parsed !== 'object') return translations;
+  if (typeof parsed !== 'object') return { translations, unreadable: undefined };
   for (const [languageKey, entry] of Object.entries(parsed)) {
     if (typeof entry !== 'object' || entry === null) continue;
     const { name, foodGroup, unitName } = entry as Record<string, unknown>;
@@ -59,7 +64,7 @@ function translationsOf(languageText: string): ParsedTranslations {
       }),
     );
   }
-  return translations;
+  return { translations, unreadable: undefined };
 }
 
 /** Members of another type than text are ignored, as if absent. */
@@ -79,13 +84,12 @@ export function findLocalizedText(
 ): Readonly<LocalizedText> | undefined {
   if (!languageText) return undefined;
   const parsed = parseLanguageText(languageText);
-  if ('reason' in parsed) {
-    console.error(
-      `Cannot read a record's translations, languageText ${JSON.stringify(languageText)}: ${parsed.reason}`,
-    );
-    return undefined;
-  }
-  return parsed.get(languageKey);
+  const { translations } = parsed;
+  if (translations) return translations.get(languageKey);
+  console.error(
+    `Cannot read a record's translations, languageText ${JSON.stringify(languageText)}: ${parsed.unreadable}`,
+  );
+  return undefined;
 }
 
 /** A localized member counts when it is a non-empty text. */
