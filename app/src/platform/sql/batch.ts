@@ -70,16 +70,14 @@ export class BatchBuilder {
   private readonly paramCounts: number[] = [];
   private readonly values: SqlParam[] = [];
   private numbersOnly = true;
+  /** Batches mostly repeat one text: the last one is looked up without the map. */
+  private lastSql: string | undefined;
+  private lastText = 0;
 
   constructor(private readonly stopAtFailure: boolean) {}
 
   add(sql: string, params: readonly SqlParam[] | undefined): this {
-    let text = this.textIndex.get(sql);
-    if (text === undefined) {
-      text = this.texts.push(sql) - 1;
-      this.textIndex.set(sql, text);
-    }
-    this.textOf.push(text);
+    this.textOf.push(sql === this.lastSql ? this.lastText : this.textNumber(sql));
     const count = params ? params.length : 0;
     this.paramCounts.push(count);
     for (let index = 0; index < count; index++) {
@@ -88,6 +86,17 @@ export class BatchBuilder {
       this.values.push(value);
     }
     return this;
+  }
+
+  private textNumber(sql: string): number {
+    let text = this.textIndex.get(sql);
+    if (text === undefined) {
+      text = this.texts.push(sql) - 1;
+      this.textIndex.set(sql, text);
+    }
+    this.lastSql = sql;
+    this.lastText = text;
+    return text;
   }
 
   build(): SqlBatch {
