@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../platform/memoryStorage';
 import { ROUTES } from '../navigation';
-import type { TestContext } from '../testing/testContext';
+import { saveRecords, type TestContext } from '../testing/testContext';
 import {
   CALCIUM,
   eat,
@@ -9,6 +9,7 @@ import {
   nutrientContext,
   settle,
   switchLanguage,
+  VITAMIN_C,
 } from './nutrientScreens.fixture';
 import {
   createNutrientsStandardCtrl,
@@ -35,11 +36,14 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function open(query: Record<string, string> = {}, stored?: string) {
+/** Opens the screen on the fixture store, with extra downloaded standard records if given. */
+async function open(query: Record<string, string> = {}, stored?: string, standards: object[] = []) {
   const storage = createMemoryStorage();
   if (stored !== undefined)
     storage.persistent.setItem('STORAGE_LAST_STANDARD_GROUP_SELECTED', stored);
   context = await nutrientContext({ path: ROUTES.nutrientsStandard, query }, storage);
+  if (standards.length > 0)
+    await saveRecords(context.databaseUtil, 'FoodNutritionStandard', standards);
   await eat(context, [
     { year: 2026, month: 3, day: 5, foodId: 1, quantityPerUnit: 200 },
     { year: 2026, month: 3, day: 5, foodId: 2, quantityPerUnit: 50 },
@@ -166,6 +170,33 @@ describe('nutrients standard screen, opening', () => {
   });
 });
 
+describe('nutrients standard screen, standards that lack some values', () => {
+  // Downloaded without a minimum, best or maximum: the store keeps -1 for each one left out.
+  const calciumBestOnly = { i: 4, g4: { i: 1 }, t: { i: CALCIUM }, b: 1000 };
+  const vitaminCWithoutValues = { i: 5, g4: { i: 2 }, t: { i: VITAMIN_C } };
+
+  it('shows "--" for a bound the standard does not have', async () => {
+    const screen = await open(MARCH_5, '1', [calciumBestOnly]);
+    expect(screen.listStandard.find((row) => row.nutritionTypeId === CALCIUM)).toMatchObject({
+      minValue: -1,
+      bestValue: 1000,
+      maxValue: -1,
+    });
+    expect(panels(screen)[1].nutrients).toEqual([
+      ['Sắt', '15 mg', '10 mg', '20 mg', '30 mg'],
+      ['Canxi', '20 mg', '--', '1000 mg', '--'],
+    ]);
+  });
+
+  it('does not list a nutrient for a standard row without any value', async () => {
+    const screen = await open({}, '2', [vitaminCWithoutValues]);
+    expect(screen.listStandard.map((row) => row.nutritionTypeId).sort()).toEqual([IRON, VITAMIN_C]);
+    expect(panels(screen)).toEqual([
+      { group: 'Khoáng chất', nutrients: [['Sắt', '---', '8 mg', '18 mg', '45 mg']] },
+    ]);
+  });
+});
+
 describe('nutrients standard screen, changes', () => {
   it('a group change stores the group and reads only its standards', async () => {
     const screen = await open(MARCH_5);
@@ -266,10 +297,22 @@ describe('value cells', () => {
       ['1 µg', '--', '0 µg', '0 µg'],
     ],
     [
-      'store defaults',
+      'a standard without any value (all -1)',
       0.5,
       { minValue: -1, bestValue: -1, maxValue: -1 },
-      ['0.5 µg', '-1 µg', '-1 µg', '-1 µg'],
+      ['0.5 µg', '--', '--', '--'],
+    ],
+    [
+      'a best without min or max',
+      20,
+      { minValue: -1, bestValue: 56, maxValue: -1 },
+      ['20 µg', '--', '56 µg', '--'],
+    ],
+    [
+      'no max',
+      15,
+      { minValue: 10, bestValue: 20, maxValue: -1 },
+      ['15 µg', '10 µg', '20 µg', '--'],
     ],
     [
       'null values',

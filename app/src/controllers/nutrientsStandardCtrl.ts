@@ -12,10 +12,12 @@ import type { LanguageKey } from '../general';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import {
+  isShownAgainstStandard,
+  isStatedBound,
   makeMapNutritionTypeForStandard,
+  standardBounds,
   type NutrientGroupView,
   type NutritionTypeRecord,
-  type StandardValues,
 } from '../nutrition/nutrientAmounts';
 import { formatNumber } from '../text/formatNumber';
 import {
@@ -82,39 +84,36 @@ export interface ValueCells {
 }
 
 const withUnit = (value: number, unit: string) => `${formatNumber(value)} ${unit}`;
-const present = (value: number | null | undefined): value is number =>
-  value !== undefined && value !== null;
 
 /**
- * "---" when nothing was eaten; "--" for a standard value that is absent (a minimum of 0 too,
- * while a best or maximum of 0 is written as a value).
+ * "---" when nothing was eaten; "--" for a standard value that is absent or that the standard
+ * does not have (a minimum of 0 too, while a best or maximum of 0 is written as a value).
  */
 export function valueCells(type: NutritionTypeRecord): ValueCells {
   const unit = type.labels?.unitName ?? '';
-  const standard: StandardValues = type.standard ?? {};
+  const bounds = standardBounds(type.standard);
+  const cell = (value: number | null | undefined) =>
+    isStatedBound(value) ? withUnit(value, unit) : '--';
   return {
     ate: isGiven(type.ate) ? withUnit(type.ate!, unit) : '---',
-    min: isGiven(standard.minValue) ? withUnit(standard.minValue!, unit) : '--',
-    best: present(standard.bestValue) ? withUnit(standard.bestValue, unit) : '--',
-    max: present(standard.maxValue) ? withUnit(standard.maxValue, unit) : '--',
+    min: isGiven(bounds.minValue) ? cell(bounds.minValue) : '--',
+    best: cell(bounds.bestValue),
+    max: cell(bounds.maxValue),
   };
 }
 
-/** The narrow layout draws the indicator only for a nutrient whose three values are given. */
+/**
+ * The narrow layout draws the indicator only for a nutrient whose three values are given. This
+ * reads the stored values, so a standard row with open bounds (-1) keeps its bar on a phone.
+ */
 export function hasFullStandard(type: NutritionTypeRecord): boolean {
   const standard = type.standard ?? {};
   return isGiven(standard.minValue) && isGiven(standard.bestValue) && isGiven(standard.maxValue);
 }
 
-/** Whether a nutrient of a shown group gets its own table. */
+/** Whether a nutrient of a shown group gets its own table: the rule that shows its group. */
 export function isShownNutrient(type: NutritionTypeRecord): boolean {
-  const standard = type.standard ?? {};
-  return (
-    isGiven(type.ate) ||
-    isGiven(standard.minValue) ||
-    isGiven(standard.bestValue) ||
-    isGiven(standard.maxValue)
-  );
+  return isShownAgainstStandard(type);
 }
 
 /**

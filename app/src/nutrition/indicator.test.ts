@@ -25,6 +25,10 @@ describe('indicator segments', () => {
     ['no standard', {}, [1, 2, 3, 5, 6, 7], ['red', 'green', 'blue']],
     ['no standard record', undefined, [1, 2, 3, 5, 6, 7], ['red', 'green', 'blue']],
     ['only max missing', { minValue: 10, bestValue: 20 }, [1, 3, 5, 7], ['red', 'blue', 'blue']],
+    ['no min or max in the standard', std(-1, 56, -1), [1, 3, 4, 5, 7], ['red', 'blue', 'green']],
+    ['no max in the standard', std(10, 20, -1), [1, 3, 4, 5, 7], ['red', 'blue', 'green']],
+    ['no min, best = max', std(-1, 5, 5), [1, 3, 5, 6, 7], ['red', 'blue', 'blue']],
+    ['no value in the standard', std(-1, -1, -1), [1, 3, 5, 7], ['red', 'blue', 'blue']],
   ])('%s', (_case, standard, segments, firstColours) => {
     expect(indicatorSegments(standard)).toEqual(segments);
     expect(colours(standard).slice(0, 3)).toEqual(firstColours);
@@ -32,6 +36,10 @@ describe('indicator segments', () => {
 
   it('draws the bar of a nutrient without a standard red, green, blue, blue, green, red', () => {
     expect(colours({})).toEqual(['red', 'green', 'blue', 'blue', 'green', 'red']);
+  });
+
+  it('draws the bar of a best without min or max red, blue, green, blue, red', () => {
+    expect(colours(std(-1, 56, -1))).toEqual(['red', 'blue', 'green', 'blue', 'red']);
   });
 });
 
@@ -65,9 +73,20 @@ describe('indicator pointers', () => {
     ['no standard, eaten', 12, {}, []],
     ['no standard, nothing eaten', 0, {}, ['belowMinimum']],
     ['no standard record, eaten', 12, undefined, []],
-    ['max -1, nothing eaten', 0, std(10, 20, -1), ['belowMinimum', 'aboveMaximum']],
-    ['max -1, eaten', 15, std(10, 20, -1), ['aboveMaximum']],
-    ['min -1, best = max', 0, std(-1, 5, 5), ['belowMinimum']],
+    ['no max, nothing eaten', 0, std(10, 20, -1), ['belowMinimum']],
+    ['no max, eaten below best', 15, std(10, 20, -1), ['belowBest']],
+    ['no max, eaten far above best', 5000, std(10, 20, -1), ['aboveBest']],
+    ['no min or max, eaten 20', 20, std(-1, 56, -1), ['belowBest']],
+    ['no min or max, eaten 56', 56, std(-1, 56, -1), ['atBest']],
+    ['no min or max, eaten 80', 80, std(-1, 56, -1), ['aboveBest']],
+    ['no min or max, a trace eaten', 0.001, std(-1, 56, -1), ['belowBest']],
+    ['no min or max, nothing eaten', 0, std(-1, 56, -1), ['belowMinimum']],
+    ['no min, best = max, nothing eaten', 0, std(-1, 5, 5), ['belowMinimum']],
+    ['no min, best = max, eaten below', 3, std(-1, 5, 5), ['withinRange']],
+    ['no min, best = max, at max', 5, std(-1, 5, 5), ['atMaximum']],
+    ['no min, best = max, above max', 6, std(-1, 5, 5), ['aboveMaximum']],
+    ['no value in the standard, eaten', 12, std(-1, -1, -1), []],
+    ['no value in the standard, nothing eaten', 0, std(-1, -1, -1), ['belowMinimum']],
     ['not a number eaten', Number.NaN, std(10, 20, 30), ['belowMinimum']],
   ])('%s', (_case, ate, standard, pointers) => {
     expect(pointersOf(ate, standard)).toEqual(pointers);
@@ -89,7 +108,8 @@ describe('indicator row', () => {
     ['within range between 3 and 5', 20, std(10, 10, 30), [1, 2, 3, 'withinRange', 5, 7]],
     ['at maximum after segment 6', 30, std(10, 30, 30), [1, 3, 5, 6, 'atMaximum', 7]],
     ['at maximum after segment 5', 30, std(10, 20, 30), [1, 3, 4, 5, 'atMaximum', 7]],
-    ['two pointers at both ends', 0, std(10, 20, -1), [1, 'belowMinimum', 3, 5, 7, 'aboveMaximum']],
+    ['nothing eaten, no max', 0, std(10, 20, -1), [1, 'belowMinimum', 3, 4, 5, 7]],
+    ['above best, no max', 80, std(-1, 56, -1), [1, 3, 4, 'aboveBest', 5, 7]],
   ])('%s', (_case, ate, standard, items) => {
     expect(row(ate, standard)).toEqual(items);
   });

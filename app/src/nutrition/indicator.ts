@@ -1,11 +1,13 @@
 import { isGiven } from '../util/given';
-import type { StandardValues } from './nutrientAmounts';
+import { standardBounds, type StandardValues } from './nutrientAmounts';
 
 /**
  * Which parts of a nutrient's indicator are drawn: a bar of seven coloured segments (red for too
  * little or too much, blue for acceptable, green for best) and up to eight pointers that place
  * the eaten amount on it. Pure logic; the drawing is templates/nutrient-indicator.vue.
  *
+ * A bound the standard does not have (stored as -1) is open: no minimum is -Infinity and no
+ * maximum +Infinity, so no amount falls below or above it; a stored -1 best is no best.
  * Values that are absent come from a nutrient without a standard: an equality test between two
  * standard values holds when both are absent and fails when only one is; an order test in
  * which an absent value takes part, directly or through a bound, fails.
@@ -76,7 +78,7 @@ function bestInside(standard: StandardValues): boolean {
 
 /** The segments present, left to right. */
 export function indicatorSegments(standard: StandardValues | null | undefined): SegmentNumber[] {
-  const values = standard ?? {};
+  const values = standardBounds(standard);
   const present: SegmentNumber[] = [1];
   if (sameValue(values.minValue, values.bestValue)) present.push(2);
   present.push(3);
@@ -92,7 +94,7 @@ export function indicatorPointers(
   ate: number | null | undefined,
   standard: StandardValues | null | undefined,
 ): Set<PointerKind> {
-  const values = standard ?? {};
+  const values = standardBounds(standard);
   const t = INDICATOR_TOLERANCE;
   const given = isGiven(ate);
   const a = numberOrNaN(ate);

@@ -5,6 +5,7 @@ import {
   makeMapNutritionTypeForFood,
   makeMapNutritionTypeForStandard,
   nutrientAmount,
+  standardBounds,
   type NutritionTypeRecord,
 } from './nutrientAmounts';
 
@@ -99,6 +100,35 @@ describe('food detail variant', () => {
   });
 });
 
+describe('standardBounds', () => {
+  it.each([
+    [
+      'a full standard',
+      { minValue: 10, bestValue: 20, maxValue: 30 },
+      { minValue: 10, bestValue: 20, maxValue: 30 },
+    ],
+    ['no standard', {}, {}],
+    ['no standard record', undefined, {}],
+    [
+      "the store's -1 for missing values",
+      { minValue: -1, bestValue: -1, maxValue: -1 },
+      { minValue: -Infinity, maxValue: Infinity },
+    ],
+    [
+      'a best without min or max',
+      { minValue: -1, bestValue: 56, maxValue: -1 },
+      { minValue: -Infinity, bestValue: 56, maxValue: Infinity },
+    ],
+    [
+      'null and zero values kept',
+      { minValue: null, bestValue: 0, maxValue: 0 },
+      { minValue: null, bestValue: 0, maxValue: 0 },
+    ],
+  ])('%s', (_, standard, bounds) => {
+    expect(standardBounds(standard)).toEqual(bounds);
+  });
+});
+
 describe('standard variant', () => {
   const standardRow = (
     nutritionTypeId: number,
@@ -165,8 +195,28 @@ describe('standard variant', () => {
     ['something eaten', { ate: 1, standard: {} }, true],
     ['nothing eaten, no standard', { ate: 0, standard: {} }, false],
     [
-      'nothing eaten, the store default -1 as minimum',
+      'nothing eaten, only the store default -1 as minimum',
       { ate: 0, standard: { minValue: -1, bestValue: 0, maxValue: 0 } },
+      false,
+    ],
+    [
+      'nothing eaten, a standard without any value (all -1)',
+      { ate: 0, standard: { minValue: -1, bestValue: -1, maxValue: -1 } },
+      false,
+    ],
+    [
+      'something eaten, a standard without any value (all -1)',
+      { ate: 3, standard: { minValue: -1, bestValue: -1, maxValue: -1 } },
+      true,
+    ],
+    [
+      'nothing eaten, a best without min or max',
+      { ate: 0, standard: { minValue: -1, bestValue: 56, maxValue: -1 } },
+      true,
+    ],
+    [
+      'nothing eaten, a minimum only',
+      { ate: 0, standard: { minValue: 10, bestValue: -1, maxValue: -1 } },
       true,
     ],
     [
@@ -185,9 +235,13 @@ describe('standard variant', () => {
       listNutritionType: list,
       listTypeGroup: groups(),
       foodList: [],
-      listStandard: [standardRow(3, -1, 70, -1), standardRow(4, 1, 2, 3)],
+      listStandard: [
+        standardRow(3, -1, 70, -1),
+        standardRow(2, -1, -1, -1),
+        standardRow(4, 1, 2, 3),
+      ],
     });
-    // type 4's group is not a known group: never shown
+    // type 2's standard states no value; type 4's group is not a known group: never shown
     expect(map.map((view) => view.group.id)).toEqual([10]);
     expect(map[0].list.filter(isShownAgainstStandard)).toEqual([list[2]]);
   });

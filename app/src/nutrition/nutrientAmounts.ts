@@ -20,6 +20,35 @@ export interface StandardValues {
   maxValue?: number | null;
 }
 
+/** The store keeps -1 for a bound the standard does not have. */
+const NOT_IN_STANDARD = -1;
+
+const isNotInStandard = (value: number | null | undefined) =>
+  value !== undefined && value !== null && Number(value) === NOT_IN_STANDARD;
+
+/**
+ * A standard's values as the standard screen reads them: a stored -1 minimum is no lower bound
+ * (-Infinity), a stored -1 maximum no upper bound (+Infinity) and a stored -1 best no best
+ * (absent). Values of an empty record, a nutrient without a standard, stay absent.
+ */
+export function standardBounds(standard: StandardValues | null | undefined): StandardValues {
+  const { minValue, bestValue, maxValue } = standard ?? {};
+  const bounds: StandardValues = {};
+  if (minValue !== undefined) {
+    bounds.minValue = isNotInStandard(minValue) ? Number.NEGATIVE_INFINITY : minValue;
+  }
+  if (bestValue !== undefined && !isNotInStandard(bestValue)) bounds.bestValue = bestValue;
+  if (maxValue !== undefined) {
+    bounds.maxValue = isNotInStandard(maxValue) ? Number.POSITIVE_INFINITY : maxValue;
+  }
+  return bounds;
+}
+
+/** A bound the standard states: a finite number (null, absent and the open bounds are not). */
+export function isStatedBound(value: number | null | undefined): value is number {
+  return value !== undefined && value !== null && Number.isFinite(Number(value));
+}
+
 export interface StandardValueRow extends StandardValues {
   nutritionTypeId: number | null;
 }
@@ -70,14 +99,15 @@ export function isShownInFoodDetail(type: NutritionTypeRecord): boolean {
   return (type.usedVal ?? 0) > 0;
 }
 
-/** Against a standard: listed when something was eaten or the standard gives any value. */
+/** Against a standard: listed when something was eaten or the standard states any value. */
 export function isShownAgainstStandard(type: NutritionTypeRecord): boolean {
-  const standard = type.standard ?? {};
+  const bounds = standardBounds(type.standard);
+  const stated = (value: number | null | undefined) => isGiven(value) && isStatedBound(value);
   return (
     isGiven(type.ate) ||
-    isGiven(standard.minValue) ||
-    isGiven(standard.bestValue) ||
-    isGiven(standard.maxValue)
+    stated(bounds.minValue) ||
+    stated(bounds.bestValue) ||
+    stated(bounds.maxValue)
   );
 }
 
