@@ -88,7 +88,7 @@ describe('nutrients in a diary day against a standard', () => {
     );
     await expect(page.locator('#standard-date-caption').innerText()).resolves.toBe('Ngày hôm nay:');
     // 200 g rice, 250 g milk and 100 g egg, per 100 g values of the dataset.
-    expect(await cells(PROTEIN)).toEqual(['34.715 g', '-1 g', '56 g', '-1 g']);
+    expect(await cells(PROTEIN)).toEqual(['34.715 g', '--', '56 g', '--']);
     expect(await cells(CALCIUM)).toEqual(['388.5 mg', '800 mg', '1000 mg', '2500 mg']);
     expect(await cells(IRON)).toEqual(['9.885 mg', '6 mg', '8 mg', '45 mg']);
     expect(await cells(ENERGY)).toEqual(['1037.5 kcal', '--', '--', '--']);
@@ -105,6 +105,11 @@ describe('nutrients in a diary day against a standard', () => {
     expect(await visibleIndicator(PROTEIN)).toEqual(
       expectedIndicator(34.715, { minValue: -1, bestValue: 56, maxValue: -1 }, 'vi'),
     );
+    // No minimum or maximum: below best, never below minimum or above maximum as well.
+    expect(await visibleIndicator(PROTEIN)).toEqual({
+      label: 'Giữa mức tối thiểu và tối ưu',
+      items: ['1', '3', 'belowBest', '4', '5', '7'],
+    });
     // The arrow lies over the bar, between the blue segment before it and the one after.
     const bar = nutrient(IRON).locator('.indicator:visible');
     const arrow = (await bar.locator('[data-pointer="aboveBest"] svg').boundingBox())!;
@@ -120,7 +125,7 @@ describe('nutrients in a diary day against a standard', () => {
     const fifthColumn = nutrient(IRON).locator('thead th').nth(4);
     await expect(fifthColumn.isVisible()).resolves.toBe(false);
     expect(await nutrient(IRON).locator('tfoot .indicator').isVisible()).toBe(true);
-    // No footer without a full standard: energy has no standard, protein no min or max given
+    // No footer without a standard: energy has none (protein's open bounds keep its footer)
     expect(await visibleIndicator(ENERGY)).toBeUndefined();
 
     await page.setViewportSize({ width: 590, height: 844 });
