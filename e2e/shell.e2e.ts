@@ -36,6 +36,17 @@ describe('the shell in Chromium, against the data server with the whole dataset'
   });
 
   it('first start online with an empty store: all six record sets with progress, success, home 1000 ms later', async () => {
+    // When the success panel and the home screen first appear, taken in the page itself.
+    await page.addInitScript(`
+      window.__seen = {};
+      new MutationObserver(() => {
+        for (const id of ['load-success', 'screen-home']) {
+          if (!window.__seen[id] && document.querySelector('[data-testid="' + id + '"]')) {
+            window.__seen[id] = performance.now();
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    `);
     await page.goto(server.url);
     await page.waitForSelector(screen('data-load'));
     expect(await page.title()).toBe('Plateward');
@@ -48,12 +59,14 @@ describe('the shell in Chromium, against the data server with the whole dataset'
     expect(Number(await bar.getAttribute('aria-valuemax'))).toBeGreaterThan(0);
 
     await page.getByText('Cập nhật dữ liệu thành công!').waitFor({ timeout: 90_000 });
-    const succeeded = Date.now();
-    await expect(
-      page.getByText(/^Lần cuối cập nhật dữ liệu là .+/).textContent(),
-    ).resolves.toBeTruthy();
+    expect(await page.getByTestId('last-update').textContent()).toMatch(
+      /^\s*Lần cuối cập nhật dữ liệu là .+/,
+    );
     await page.waitForSelector(screen('home'));
-    expect(Date.now() - succeeded).toBeGreaterThanOrEqual(800);
+    const seenAt = await page.evaluate(
+      () => (window as unknown as { __seen: Record<string, number> }).__seen,
+    );
+    expect(seenAt['screen-home'] - seenAt['load-success']).toBeGreaterThanOrEqual(990);
 
     const offlineFlag = await page.evaluate(() => sessionStorage.getItem('offline'));
     expect(offlineFlag).toBe('false');
@@ -90,6 +103,23 @@ describe('the shell in Chromium, against the data server with the whole dataset'
     await page.evaluate(() => history.back());
     await page.waitForSelector(screen('home'));
     expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('the exit dialog keeps the focus inside and gives it back when it closes', async () => {
+    const helpTile = page.getByTestId('tile-help');
+    await helpTile.focus();
+    await page.evaluate(() => history.back());
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    for (let press = 0; press < 4; press++) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role=dialog]'))).toBe(
+      true,
+    );
+    await dialog.getByTestId('exit-dialog-close').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'tile-help',
+    );
   });
 
   it('a language switch relabels the shell and the screen on view', async () => {
