@@ -107,7 +107,9 @@ async function pictures(server: RunningServer, language: Language): Promise<void
     await page.waitForSelector('.nutrient');
     // An adult's standard (the first group of 19 to 30 year olds), which has all three bounds.
     const adults = await group.evaluate((select: HTMLSelectElement) =>
-      [...select.options].map((option) => option.text).find((text) => /19\s*-\s*30/.test(text)),
+      Array.from(select.options)
+        .map((option) => option.text)
+        .find((text) => /19\s*-\s*30/.test(text)),
     );
     if (adults) await group.selectOption({ label: adults });
     await page.waitForTimeout(800);
