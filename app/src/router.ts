@@ -3,6 +3,7 @@ import {
   createRouter,
   createWebHashHistory,
   type LocationQuery,
+  type RouterHistory,
   type RouteRecordRaw,
   type Router,
 } from 'vue-router';
@@ -73,8 +74,13 @@ export class ShellNavigation implements Navigation {
   }
 }
 
-export function createAppRouter(navigation: ShellNavigation): Router {
-  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords });
+/** The app's router: hash addresses in the browser; tests hand in a memory history. */
+export function createAppRouter(
+  navigation: ShellNavigation,
+  history: RouterHistory = createWebHashHistory(),
+  routes: RouteRecordRaw[] = routeRecords,
+): Router {
+  const router = createRouter({ history, routes });
   const initial = navigation.initialRoute();
   if (initial) {
     // Before the first navigation the router would open the address; open the kept route.
