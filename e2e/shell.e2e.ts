@@ -215,3 +215,31 @@ describe('a first start without a connection', () => {
     expect(seen.errors).toEqual([]);
   });
 });
+
+describe('a device whose store cannot be opened', () => {
+  let server: AppServer;
+  let browser: LaunchedChromium;
+
+  beforeAll(async () => {
+    server = await startAppServer({ lastUpdate: 1, records: {} as never });
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.cleanup();
+    await server?.stop();
+  });
+
+  it('tells the user in both languages instead of showing an empty window', async () => {
+    const page = await browser.context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    // Without its worker the store never opens and every statement fails.
+    await page.route('**/assets/sqlWorker-*.js', (route) => route.fulfill({ status: 404 }));
+    await page.goto(server.url);
+    const notice = page.getByTestId('start-failure');
+    await notice.waitFor();
+    expect(await notice.locator('[lang=vi]').textContent()).toMatch(/Không thể mở dữ liệu/);
+    expect(await notice.locator('[lang=en]').textContent()).toMatch(/could not be opened/);
+    expect(await page.locator(screen('data-load')).count()).toBe(0);
+  });
+});
