@@ -1,4 +1,4 @@
-import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlEngine } from './engine';
 import type { EngineStorage } from './engineHost';
 import { loadSqlite } from './sqlite';
@@ -13,12 +13,28 @@ const RETRYABLE = { forceReinitIfPreviouslyFailed: true } as Parameters<
 >[0];
 
 /**
- * The rollback journal stays between transactions (PERSIST) and the lock stays held
- * (EXCLUSIVE: the worker is the file's only user), so a commit neither creates nor
- * deletes a pool file nor re-reads the header. Commits stay as durable as by default;
- * imports on OPFS ran about 1.6 times as fast.
+ * The worker is the file's only user, so the lock stays held (EXCLUSIVE), and that lets
+ * the store use a write-ahead log without shared memory, which the VFS does not have:
+ * the locking mode must come first, before the file is read. A commit then appends to
+ * the `-wal` file (a pool file too) instead of writing a journal and the database, and
+ * with `synchronous=NORMAL` only checkpoints flush. A crash never corrupts a WAL store
+ * at this level; a power loss may lose the last commits. Bulk imports on OPFS ran about
+ * twice as fast as with a persistent rollback journal.
  */
-export const POOL_STORE_PRAGMAS = 'PRAGMA journal_mode=PERSIST; PRAGMA locking_mode=EXCLUSIVE;';
+export const POOL_STORE_PRAGMAS =
+  'PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL;';
+
+/**
+ * Where WAL is refused, NORMAL would not be crash-safe with the rollback journal: keep
+ * the journal between transactions (PERSIST) and every sync (FULL).
+ */
+const ROLLBACK_JOURNAL_PRAGMAS = 'PRAGMA journal_mode=PERSIST; PRAGMA synchronous=FULL;';
+
+/** Applies the store's settings to a freshly opened pool database. */
+export function applyPoolStorePragmas(db: Database): void {
+  db.exec(POOL_STORE_PRAGMAS);
+  if (db.selectValue('PRAGMA journal_mode') !== 'wal') db.exec(ROLLBACK_JOURNAL_PRAGMAS);
+}
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -39,7 +55,7 @@ export function createPoolStorage(): EngineStorage {
       const { sqlite3, pool: files } = await ready();
       const db = new files.OpfsSAHPoolDb(fileName(name));
       try {
-        db.exec(POOL_STORE_PRAGMAS);
+        applyPoolStorePragmas(db);
       } catch (cause) {
         db.close();
         throw cause;
@@ -50,7 +66,7 @@ export function createPoolStorage(): EngineStorage {
       const { pool: files } = await ready();
       // The pool maps names to its own files: it alone can remove them.
       files.unlink(fileName(name));
-      files.unlink(`${fileName(name)}-journal`);
+      for (const suffix of ['-journal', '-wal']) files.unlink(`${fileName(name)}${suffix}`);
     },
   };
 }
