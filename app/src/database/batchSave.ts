@@ -167,6 +167,8 @@ export function saveBatch<Rec>(
       },
       (error) => finish(error ?? { message: 'The transaction failed' }, emptyResult()),
       () => finish(undefined, { rows: records as unknown as object[] }),
+      // The statement callbacks only report progress: the batch commits in one trip.
+      { bodyOnly: true },
     );
   } catch (cause) {
     const error = toSqlError(cause);

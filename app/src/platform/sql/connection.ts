@@ -1,7 +1,14 @@
 import { BatchBuilder, BatchResults, toSqlError, type SqlChannel } from './batch';
 import { runGuarded } from './callbackGuard';
 import { TransactionRun, type TransactionRequest } from './transaction';
-import type { SqlDatabase, SqlError, SqlParam, SqlResultSet, SqlTransaction } from './types';
+import type {
+  SqlDatabase,
+  SqlError,
+  SqlParam,
+  SqlResultSet,
+  SqlTransaction,
+  SqlTransactionOptions,
+} from './types';
 
 interface StatementJob {
   kind: 'statement';
@@ -70,8 +77,9 @@ export class SqlConnection implements SqlDatabase {
     body: (tx: SqlTransaction) => void,
     onError?: (error: SqlError) => void,
     onSuccess?: () => void,
+    options?: SqlTransactionOptions,
   ): void {
-    this.enqueue({ kind: 'transaction', body, onError, onSuccess });
+    this.enqueue({ kind: 'transaction', body, onError, onSuccess, options });
   }
 
   close(onSuccess?: () => void, onFailure?: (error: SqlError) => void): void {

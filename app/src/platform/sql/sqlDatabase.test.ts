@@ -4,7 +4,14 @@ import { SqlEngine } from './engine';
 import { InProcessChannel } from './inProcessChannel';
 import { createNodeSqlOpener } from './node';
 import { loadSqlite } from './sqlite';
-import type { SqlDatabase, SqlError, SqlParam, SqlRow, SqlTransaction } from './types';
+import type {
+  SqlDatabase,
+  SqlError,
+  SqlParam,
+  SqlRow,
+  SqlTransaction,
+  SqlTransactionOptions,
+} from './types';
 
 function freshStore(): SqlDatabase {
   return createNodeSqlOpener()('test');
@@ -25,8 +32,9 @@ function query(db: SqlDatabase, sql: string, params: SqlParam[] = []): Promise<S
 function transaction(
   db: SqlDatabase,
   body: (tx: SqlTransaction) => void,
+  options?: SqlTransactionOptions,
 ): Promise<SqlError | 'ok'> {
-  return new Promise((resolve) => db.transaction(body, resolve, () => resolve('ok')));
+  return new Promise((resolve) => db.transaction(body, resolve, () => resolve('ok'), options));
 }
 
 async function storedIds(db: SqlDatabase): Promise<number[]> {
@@ -129,6 +137,9 @@ describe('transactions', () => {
     report: 'ok' | RegExp;
     stored: number[];
     log: string[];
+    /** Its callbacks issue statements or throw: it cannot be `bodyOnly`. */
+    callbacksIssue?: true;
+    options?: SqlTransactionOptions;
   };
   const cases: Case[] = [
     {
@@ -190,6 +201,7 @@ describe('transactions', () => {
     })),
     {
       name: 'rolls back when a success callback throws',
+      callbacksIssue: true,
       body: (tx, log) => {
         tx.executeSql('insert into t(id) values(1)', [], () => {
           throw new Error('callback broke');
@@ -224,6 +236,7 @@ describe('transactions', () => {
     },
     {
       name: 'lets statements from callbacks join, after those already queued',
+      callbacksIssue: true,
       body: (tx, log) => {
         tx.executeSql('insert into t(id) values(1)', [], (inner) => {
           log.push('insert 1');
@@ -237,6 +250,7 @@ describe('transactions', () => {
     },
     {
       name: 'rolls back statements that joined from callbacks with the rest',
+      callbacksIssue: true,
       body: (tx, log) => {
         tx.executeSql('insert into t(id) values(1)', [], (inner) => {
           log.push('insert 1');
@@ -250,15 +264,22 @@ describe('transactions', () => {
     },
   ];
 
-  it.each(cases)('$name', async ({ body, report, stored, log: expectedLog }) => {
-    const db = await storeWithTable();
-    const log: string[] = [];
-    const outcome = await transaction(db, (tx) => body(tx, log));
-    if (report === 'ok') expect(outcome).toBe('ok');
-    else expect((outcome as SqlError).message).toMatch(report);
-    expect(log).toEqual(expectedLog);
-    expect(await storedIds(db)).toEqual(stored);
-  });
+  const asBodyOnly = cases
+    .filter((c) => !c.callbacksIssue)
+    .map((c): Case => ({ ...c, name: `${c.name} (bodyOnly)`, options: { bodyOnly: true } }));
+
+  it.each([...cases, ...asBodyOnly])(
+    '$name',
+    async ({ body, report, stored, log: expectedLog, options }) => {
+      const db = await storeWithTable();
+      const log: string[] = [];
+      const outcome = await transaction(db, (tx) => body(tx, log), options);
+      if (report === 'ok') expect(outcome).toBe('ok');
+      else expect((outcome as SqlError).message).toMatch(report);
+      expect(log).toEqual(expectedLog);
+      expect(await storedIds(db)).toEqual(stored);
+    },
+  );
 
   it('reports once, after the callbacks of all its statements', async () => {
     const db = await storeWithTable();
@@ -290,6 +311,127 @@ describe('transactions', () => {
     );
     expect(error.message).toMatch(/already finished/);
     expect(await storedIds(db)).toEqual([]);
+  });
+});
+
+describe('transactions whose callbacks issue nothing (bodyOnly)', () => {
+  /** A store whose round trips to the engine are counted, by their last SQL text. */
+  async function countedStore() {
+    const sqlite3 = await loadSqlite();
+    const channel = new InProcessChannel(
+      Promise.resolve(new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'))),
+      () => {},
+    );
+    const trips: string[] = [];
+    const run = channel.run.bind(channel);
+    channel.run = (batch) => {
+      trips.push(
+        `${batch.textOf.length} ending ${batch.texts[batch.textOf[batch.textOf.length - 1]]}`,
+      );
+      return run(batch);
+    };
+    const db = new SqlConnection(channel);
+    await query(db, 'create table t(id integer primary key, v)');
+    trips.length = 0;
+    return { db, trips };
+  }
+  const bodyOnly = { bodyOnly: true };
+
+  it('commits in the round trip of its statements, after their callbacks', async () => {
+    const { db, trips } = await countedStore();
+    const log: string[] = [];
+    const outcome = await new Promise((resolve) =>
+      db.transaction(
+        (tx) => [1, 2].forEach((id) => insert(tx, id, log)),
+        resolve,
+        () => resolve(log.push('tx done')),
+        bodyOnly,
+      ),
+    );
+    expect(outcome).toBe(3);
+    expect(log).toEqual(['insert 1', 'insert 2', 'tx done']);
+    expect(trips).toEqual(['4 ending COMMIT']);
+    expect(await storedIds(db)).toEqual([1, 2]);
+  });
+
+  it('sends what follows a failure it goes on from with the commit', async () => {
+    const { db, trips } = await countedStore();
+    const outcome = await transaction(
+      db,
+      (tx) => {
+        insert(tx, 1);
+        tx.executeSql(failing, [], undefined, () => false);
+        insert(tx, 2);
+      },
+      bodyOnly,
+    );
+    expect(outcome).toBe('ok');
+    expect(trips).toEqual(['5 ending COMMIT', '2 ending COMMIT']);
+    expect(await storedIds(db)).toEqual([1, 2]);
+  });
+
+  it('rolls back and reports when the commit itself fails', async () => {
+    const { db } = await countedStore();
+    await query(db, 'pragma foreign_keys = on');
+    await query(db, 'create table child(pid references t(id) deferrable initially deferred)');
+    const outcome = await transaction(
+      db,
+      (tx) => {
+        insert(tx, 1);
+        tx.executeSql('insert into child values(7)');
+      },
+      bodyOnly,
+    );
+    expect((outcome as SqlError).message).toMatch(/FOREIGN KEY constraint failed/);
+    expect(await storedIds(db)).toEqual([]);
+    expect(await query(db, 'select * from child')).toEqual([]);
+  });
+
+  it('refuses a statement issued from a callback through its own failure callback', async () => {
+    const { db } = await countedStore();
+    const log: string[] = [];
+    const refusal = (what: string) => (_tx: SqlTransaction, error: SqlError) => {
+      log.push(`${what}: ${error.message}`);
+    };
+    await new Promise((resolve) => {
+      db.transaction(
+        (tx) => {
+          tx.executeSql('insert into t(id) values(1)', [], (inner) =>
+            inner.executeSql('insert into t(id) values(3)', [], undefined, refusal('from success')),
+          );
+          tx.executeSql(failing, [], undefined, (inner) => {
+            inner.executeSql('insert into t(id) values(4)', [], undefined, refusal('from failure'));
+            return false;
+          });
+        },
+        undefined,
+        () => log.push('tx done'),
+        bodyOnly,
+      );
+      db.executeSql('select 1', [], resolve);
+    });
+    expect(log).toEqual([
+      'tx done',
+      'from success: transaction has already finished',
+      'from failure: transaction has already finished',
+    ]);
+    expect(await storedIds(db)).toEqual([1]);
+  });
+
+  it('reports the exception of a success callback and keeps the commit', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { db } = await countedStore();
+    const outcome = await transaction(
+      db,
+      (tx) =>
+        tx.executeSql('insert into t(id) values(1)', [], () => {
+          throw new Error('progress bar broke');
+        }),
+      bodyOnly,
+    );
+    expect(outcome).toBe('ok');
+    expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'progress bar broke' }));
+    expect(await storedIds(db)).toEqual([1]);
   });
 });
 

@@ -4,6 +4,7 @@ import type {
   SqlError,
   SqlParam,
   SqlTransaction,
+  SqlTransactionOptions,
   StatementFailure,
   StatementSuccess,
 } from './types';
@@ -19,6 +20,7 @@ export interface TransactionRequest {
   body: (tx: SqlTransaction) => void;
   onError?: (error: SqlError) => void;
   onSuccess?: () => void;
+  options?: SqlTransactionOptions;
 }
 
 const single = (sql: string): SqlBatch => new BatchBuilder(true).add(sql, undefined).build();
@@ -31,17 +33,23 @@ const ROLLBACK = single('ROLLBACK');
  * or the callbacks of one round trip) go to the engine as one batch, the first one
  * opened by BEGIN; the engine stops at the first failure, and the statement callbacks
  * then decide whether the transaction goes on. When no statement is left, COMMIT.
+ * With `bodyOnly` no callback can add statements, so every batch ends in COMMIT: the
+ * engine reaches it only when all the statements before it succeeded.
  */
 export class TransactionRun implements SqlTransaction {
   private pending: TransactionStatement[] = [];
+  /** Set once statements through this transaction no longer join it. */
   private finished = false;
+  private readonly bodyOnly: boolean;
 
   constructor(
     private readonly channel: SqlChannel,
     private readonly request: TransactionRequest,
     /** Takes statements issued through this transaction after it has reported. */
     private readonly onLateStatement: (statement: TransactionStatement) => void,
-  ) {}
+  ) {
+    this.bodyOnly = request.options?.bodyOnly === true;
+  }
 
   executeSql(
     sql: string,
@@ -64,6 +72,7 @@ export class TransactionRun implements SqlTransaction {
 
   private async execute(): Promise<SqlError | undefined> {
     const body = this.callerFailure(() => this.request.body(this));
+    if (this.bodyOnly) this.finished = true;
     if (body) return body;
     let begun = false;
     try {
@@ -73,6 +82,7 @@ export class TransactionRun implements SqlTransaction {
         const batch = new BatchBuilder(true);
         if (!begun) batch.add('BEGIN', undefined);
         for (const { sql, params } of statements) batch.add(sql, params);
+        if (this.bodyOnly) batch.add('COMMIT', undefined);
         const results = new BatchResults(await this.channel.run(batch.build()));
         const first = begun ? 0 : 1;
         if (!begun) {
@@ -81,6 +91,12 @@ export class TransactionRun implements SqlTransaction {
           begun = true;
         }
         const failure = this.deliver(statements, results, first);
+        if (this.bodyOnly && results.ran === first + statements.length + 1) {
+          // COMMIT was reached: every statement succeeded, and their callbacks have run.
+          const notCommitted = results.failure(results.ran - 1);
+          if (notCommitted) await this.rollback();
+          return notCommitted;
+        }
         if (failure) {
           await this.rollback();
           return failure;
@@ -113,12 +129,18 @@ export class TransactionRun implements SqlTransaction {
     results: BatchResults,
     first: number,
   ): SqlError | undefined {
-    const ran = results.ran - first;
+    const ran = Math.min(results.ran - first, statements.length);
     for (let index = 0; index < ran; index++) {
       const { onSuccess, onFailure } = statements[index];
       const error = results.failure(first + index);
       if (!error) {
         if (!onSuccess) continue;
+        if (this.bodyOnly) {
+          // It may run after the commit: an exception can no longer roll back.
+          const result = results.resultSet(first + index);
+          runGuarded(() => onSuccess(this, result));
+          continue;
+        }
         try {
           onSuccess(this, results.resultSet(first + index));
         } catch (cause) {

@@ -9,6 +9,7 @@
  *   any other answer rolls the transaction back;
  * - statements issued through a transaction's `tx` from inside its callbacks join it;
  * - a transaction reports once: `onSuccess` after commit, or `onError` after rollback.
+ * A transaction opened with `bodyOnly` keeps these with the exceptions its option lists.
  */
 
 /** A value SQLite stores. Booleans are bound as 1 and 0, `undefined` as NULL. */
@@ -48,6 +49,20 @@ export interface SqlTransaction {
   ): void;
 }
 
+export interface SqlTransactionOptions {
+  /**
+   * Only the body issues statements, never their callbacks: the store then commits
+   * together with the last statements when all of them succeed (for a worker store, one
+   * round trip a transaction instead of two). Success callbacks may run after the commit,
+   * so an exception thrown in one is reported and never rolls back. A statement issued
+   * through `tx` once the body has returned does not run; it fails through its own
+   * failure callback with "transaction has already finished". A failed statement stops
+   * the transaction before the commit and its failure callback decides, as without the
+   * option.
+   */
+  bodyOnly?: boolean;
+}
+
 export interface SqlDatabase {
   /** One statement outside any transaction (autocommit). */
   executeSql(
@@ -60,6 +75,7 @@ export interface SqlDatabase {
     body: (tx: SqlTransaction) => void,
     onError?: (error: SqlError) => void,
     onSuccess?: () => void,
+    options?: SqlTransactionOptions,
   ): void;
   /** Closes after everything issued before it has completed. */
   close(onSuccess?: () => void, onFailure?: (error: SqlError) => void): void;
