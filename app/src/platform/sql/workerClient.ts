@@ -1,12 +1,12 @@
 import type { BatchOutcome, SqlBatch, SqlChannel } from './batch';
 import type { SqlError } from './types';
-import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import { movedBuffers, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
 /** What the client needs of a worker (a `Worker`, or a stand-in). */
 export interface WorkerPort {
-  postMessage(message: WorkerRequest): void;
+  postMessage(message: WorkerRequest, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerReply>) => void): void;
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
 }
@@ -53,7 +53,8 @@ export class WorkerClient {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id } as WorkerRequest);
+      const message = { ...request, id } as WorkerRequest;
+      this.worker.postMessage(message, movedBuffers(message));
     });
   }
 

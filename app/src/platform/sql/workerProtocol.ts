@@ -10,3 +10,25 @@ export type WorkerRequest =
 
 export type WorkerReply =
   { id: number; ok: true; outcome?: BatchOutcome } | { id: number; ok: false; error: SqlError };
+
+/**
+ * The buffers of a message's typed columns, to be moved to the other side instead of
+ * copied: copying them cost more than the rest of a round trip. The sender builds
+ * them for the one message and never reads them again.
+ */
+export function movedBuffers(message: WorkerRequest | WorkerReply): ArrayBuffer[] {
+  let columns: ArrayLike<unknown>[] = [];
+  if ('batch' in message) {
+    const { textOf, paramCounts, values } = message.batch;
+    columns = [textOf, paramCounts, values];
+  } else if ('outcome' in message && message.outcome) {
+    columns = [message.outcome.rowsAffected, message.outcome.insertIds];
+  }
+  const buffers = new Set<ArrayBuffer>();
+  for (const column of columns) {
+    if (ArrayBuffer.isView(column) && column.buffer instanceof ArrayBuffer) {
+      buffers.add(column.buffer);
+    }
+  }
+  return [...buffers];
+}
