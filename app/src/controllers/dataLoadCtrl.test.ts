@@ -86,6 +86,20 @@ async function count(context: TestContext, table: string): Promise<number> {
   );
 }
 
+/** Names of the store's indexes on the nutrient values (beside the primary key's). */
+function readIndexes(context: TestContext): Promise<string[]> {
+  return new Promise((resolve) =>
+    context.databaseUtil.sqlite!.executeSql(
+      "select name from sqlite_master where type = 'index' and name like 'idx_%' order by name",
+      [],
+      (result) =>
+        resolve(
+          Array.from({ length: result.rows.length }, (_, i) => String(result.rows.item(i).name)),
+        ),
+    ),
+  );
+}
+
 describe('data load screen', () => {
   let context: TestContext | undefined;
 
@@ -141,6 +155,10 @@ describe('data load screen', () => {
     expect(ctx().global.getLastUpdate()).toBe(LAST_UPDATE);
     expect(ctrl.state.progress).toMatchObject({ step: 6, expected: TOTAL, saved: TOTAL });
     expect(await count(ctx(), 'foodnutrients')).toBe(1200);
+    expect(await readIndexes(ctx())).toEqual([
+      'idx_foodnutrients_foodId',
+      'idx_foodnutrients_nutritionTypeId',
+    ]);
 
     await vi.advanceTimersByTimeAsync(HOME_AFTER_SUCCESS_MS - 10);
     expect(ctx().navigation.history).toEqual([]);

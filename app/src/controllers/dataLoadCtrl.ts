@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../appContext';
 import type { LanguageKey } from '../general';
+import { createReadIndexes } from '../database/indexes';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import type { HttpResponse } from '../platform/http';
@@ -110,6 +111,8 @@ export class DataLoadCtrl {
     if (state.offline) {
       if (!state.noFood) {
         state.finishedCheckUpdate = true;
+        // A store filled by an earlier version may lack them; present ones cost nothing.
+        createReadIndexes(this.context.databaseUtil);
         this.context.navigation.go(ROUTES.home);
       }
       return;
@@ -238,6 +241,8 @@ export class DataLoadCtrl {
         completion(undefined, undefined, true);
       },
       callback: () => {
+        // Built once the records are in: kept up to date during the import they would slow it.
+        createReadIndexes(this.context.databaseUtil);
         if (this.alive) {
           this.state.noFood = false;
           this.state.loadDataSuccess = true;
