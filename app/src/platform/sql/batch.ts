@@ -1,4 +1,5 @@
 import type { SqlError, SqlParam, SqlResultSet, SqlRow } from './types';
+import { NumberRunsReader, NumberRunsWriter, type NumberRuns } from './numberRuns';
 import { toResultSet } from './resultSet';
 
 /**
@@ -12,9 +13,9 @@ export interface SqlBatch {
   /** The distinct SQL texts of the batch. */
   texts: string[];
   /** Per statement, the index of its text. */
-  textOf: ArrayLike<number>;
+  textOf: NumberRuns;
   /** Per statement, how many values of `values` are its parameters, in order. */
-  paramCounts: ArrayLike<number>;
+  paramCounts: NumberRuns;
   /** All parameters; a long batch of numbers alone (an import) travels as a typed array. */
   values: ArrayLike<SqlParam>;
   /**
@@ -25,28 +26,16 @@ export interface SqlBatch {
   stopAtFailure: boolean;
 }
 
-/**
- * A column of numbers, one per statement. Long ones are typed arrays, which a worker
- * message copies whole; short ones plain lists, which cost less to send than a buffer.
- */
-export type NumberColumn = number[] | Float64Array | Int32Array;
-
-/** From this many statements on, columns are typed arrays. */
-export const TYPED_FROM = 32;
-
-export function numberColumn(size: number, fill: number): NumberColumn {
-  return size >= TYPED_FROM
-    ? new Float64Array(size).fill(fill)
-    : new Array<number>(size).fill(fill);
-}
+/** From this many values on, numbers alone travel as a typed array. */
+export const TYPED_FROM = 64;
 
 export interface BatchOutcome {
   /** How many statements ran, from the first; with `stopAtFailure` the last may have failed. */
   ran: number;
   /** Per statement that ran; 0 for a failed one. */
-  rowsAffected: NumberColumn;
+  rowsAffected: NumberRuns;
   /** Per statement that ran: the rowid of an insert that added rows, otherwise NaN. */
-  insertIds: NumberColumn;
+  insertIds: NumberRuns;
   /** The statements that gave rows, as [statement index, rows]. */
   rowSets: [number, SqlRow[]][];
   failures: [number, SqlError][];
@@ -66,10 +55,12 @@ export interface SqlChannel {
 export class BatchBuilder {
   private readonly texts: string[] = [];
   private readonly textIndex = new Map<string, number>();
-  private readonly textOf: number[] = [];
-  private readonly paramCounts: number[] = [];
-  private readonly values: SqlParam[] = [];
-  private numbersOnly = true;
+  private readonly textOf = new NumberRunsWriter();
+  private readonly paramCounts = new NumberRunsWriter();
+  /** The values while all are numbers; `mixed` holds them once one is not. */
+  private numbers = new Float64Array(TYPED_FROM);
+  private mixed: SqlParam[] | undefined;
+  private valueCount = 0;
   /** Batches mostly repeat one text: the last one is looked up without the map. */
   private lastSql: string | undefined;
   private lastText = 0;
@@ -80,12 +71,32 @@ export class BatchBuilder {
     this.textOf.push(sql === this.lastSql ? this.lastText : this.textNumber(sql));
     const count = params ? params.length : 0;
     this.paramCounts.push(count);
-    for (let index = 0; index < count; index++) {
-      const value = params![index];
-      if (typeof value !== 'number') this.numbersOnly = false;
-      this.values.push(value);
-    }
+    if (count > 0) this.addValues(params!, count);
     return this;
+  }
+
+  private addValues(params: readonly SqlParam[], count: number): void {
+    let mixed = this.mixed;
+    if (!mixed) {
+      let numbers = this.numbers;
+      if (this.valueCount + count > numbers.length) {
+        numbers = new Float64Array(Math.max(numbers.length * 2, this.valueCount + count));
+        numbers.set(this.numbers);
+        this.numbers = numbers;
+      }
+      let index = 0;
+      for (; index < count; index++) {
+        const value = params[index];
+        if (typeof value !== 'number') break;
+        numbers[this.valueCount++] = value;
+      }
+      if (index === count) return;
+      mixed = this.mixed = Array.from(numbers.subarray(0, this.valueCount));
+      params = params.slice(index);
+      count -= index;
+    }
+    for (let index = 0; index < count; index++) mixed.push(params[index]);
+    this.valueCount += count;
   }
 
   private textNumber(sql: string): number {
@@ -100,12 +111,12 @@ export class BatchBuilder {
   }
 
   build(): SqlBatch {
-    const typed = this.textOf.length >= TYPED_FROM;
+    const numbers = this.numbers.subarray(0, this.valueCount);
     return {
       texts: this.texts,
-      textOf: typed ? Int32Array.from(this.textOf) : this.textOf,
-      paramCounts: typed ? Int32Array.from(this.paramCounts) : this.paramCounts,
-      values: typed && this.numbersOnly ? Float64Array.from(this.values as number[]) : this.values,
+      textOf: this.textOf.finish(),
+      paramCounts: this.paramCounts.finish(),
+      values: this.mixed ?? (this.valueCount >= TYPED_FROM ? numbers : Array.from(numbers)),
       stopAtFailure: this.stopAtFailure,
     };
   }
@@ -119,9 +130,14 @@ export class BatchResults {
   private readonly rows = new Map<number, SqlRow[]>();
   private readonly failed = new Map<number, SqlError>();
 
+  private readonly rowsAffected: NumberRunsReader;
+  private readonly insertIds: NumberRunsReader;
+
   constructor(private readonly outcome: BatchOutcome) {
     for (const [index, rows] of outcome.rowSets) this.rows.set(index, rows);
     for (const [index, error] of outcome.failures) this.failed.set(index, error);
+    this.rowsAffected = new NumberRunsReader(outcome.rowsAffected);
+    this.insertIds = new NumberRunsReader(outcome.insertIds);
   }
 
   get ran(): number {
@@ -141,10 +157,10 @@ export class BatchResults {
   }
 
   resultSet(index: number): SqlResultSet {
-    const insertId = this.outcome.insertIds[index];
+    const insertId = this.insertIds.at(index);
     return toResultSet(
       this.rows.size === 0 ? NO_ROWS : (this.rows.get(index) ?? NO_ROWS),
-      this.outcome.rowsAffected[index],
+      this.rowsAffected.at(index),
       Number.isNaN(insertId) ? undefined : insertId,
     );
   }

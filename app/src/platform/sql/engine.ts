@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { numberColumn, toSqlError, type BatchOutcome, type SqlBatch } from './batch';
+import { toSqlError, type BatchOutcome, type SqlBatch } from './batch';
+import { NumberRunsReader, NumberRunsWriter, runsLength } from './numberRuns';
 import type { SqlError, SqlParam, SqlRow, SqlValue } from './types';
 
 /** One prepared statement kept for its SQL text, with what is known about it up front. */
@@ -58,6 +59,9 @@ export class SqlEngine {
   private lastStatement: CachedStatement | undefined;
   private readonly dbPointer: number;
   private closed = false;
+  /** What the statement being run changed: rows affected, and an insert's rowid. */
+  private changed = 0;
+  private inserted = NaN;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -68,20 +72,28 @@ export class SqlEngine {
   }
 
   run(batch: SqlBatch): BatchOutcome {
-    const { texts, textOf, paramCounts, values, stopAtFailure } = batch;
-    const size = textOf.length;
+    const { texts, values, stopAtFailure } = batch;
+    const textOf = new NumberRunsReader(batch.textOf);
+    const paramCounts = new NumberRunsReader(batch.paramCounts);
+    const size = runsLength(batch.textOf);
+    const rowsAffected = new NumberRunsWriter();
+    const insertIds = new NumberRunsWriter();
     const outcome: BatchOutcome = {
       ran: 0,
-      rowsAffected: numberColumn(size, 0),
-      insertIds: numberColumn(size, NaN),
+      rowsAffected: [],
+      insertIds: [],
       rowSets: [],
       failures: [],
       inTransaction: false,
     };
     let offset = 0;
     for (let index = 0; index < size; index++) {
-      const count = paramCounts[index];
-      const failure = this.execute(texts[textOf[index]], values, offset, count, index, outcome);
+      const count = paramCounts.at(index);
+      this.changed = 0;
+      this.inserted = NaN;
+      const failure = this.execute(texts[textOf.at(index)], values, offset, count, index, outcome);
+      rowsAffected.push(this.changed);
+      insertIds.push(this.inserted);
       offset += count;
       outcome.ran++;
       if (failure) {
@@ -89,6 +101,8 @@ export class SqlEngine {
         if (stopAtFailure) break;
       }
     }
+    outcome.rowsAffected = rowsAffected.finish();
+    outcome.insertIds = insertIds.finish();
     outcome.inTransaction = !this.closed && this.hot.sqlite3_get_autocommit(this.dbPointer) === 0;
     return outcome;
   }
@@ -142,9 +156,9 @@ export class SqlEngine {
     hot.sqlite3_reset(pointer);
     if (statement.changesRows) {
       const rowsAffected = hot.sqlite3_changes(this.dbPointer);
-      outcome.rowsAffected[index] = rowsAffected;
+      this.changed = rowsAffected;
       if (statement.inserts && rowsAffected > 0) {
-        outcome.insertIds[index] = Number(hot.sqlite3_last_insert_rowid(this.dbPointer));
+        this.inserted = Number(hot.sqlite3_last_insert_rowid(this.dbPointer));
       }
     }
     return undefined;

@@ -3,6 +3,7 @@ import { SqlConnection } from './connection';
 import { SqlEngine } from './engine';
 import { InProcessChannel } from './inProcessChannel';
 import { createNodeSqlOpener } from './node';
+import { NumberRunsReader, runsLength } from './numberRuns';
 import { loadSqlite } from './sqlite';
 import type {
   SqlDatabase,
@@ -325,9 +326,9 @@ describe('transactions whose callbacks issue nothing (bodyOnly)', () => {
     const trips: string[] = [];
     const run = channel.run.bind(channel);
     channel.run = (batch) => {
-      trips.push(
-        `${batch.textOf.length} ending ${batch.texts[batch.textOf[batch.textOf.length - 1]]}`,
-      );
+      const size = runsLength(batch.textOf);
+      const last = batch.texts[new NumberRunsReader(batch.textOf).at(size - 1)];
+      trips.push(`${size} ending ${last}`);
       return run(batch);
     };
     const db = new SqlConnection(channel);
@@ -475,6 +476,25 @@ describe('standalone statements', () => {
     const db = freshStore();
     expect(await query(db, 'select ?1 as value, typeof(?1) as type', [param])).toEqual([
       { value, type },
+    ]);
+  });
+
+  it('binds a batch whose values turn from numbers to text midway through a statement', async () => {
+    const db = freshStore();
+    const results: SqlRow[][] = [];
+    const select = (params: SqlParam[]) =>
+      db.executeSql('select ? as a, ? as b', params, (result) =>
+        results.push([result.rows.item(0)]),
+      );
+    for (let index = 0; index < 40; index++) select([index, index + 0.5]);
+    select([7, 'x']);
+    select([null, 8]);
+    expect(await query(db, 'select 1 as done')).toEqual([{ done: 1 }]);
+    expect(results.slice(38).flat()).toEqual([
+      { a: 38, b: 38.5 },
+      { a: 39, b: 39.5 },
+      { a: 7, b: 'x' },
+      { a: null, b: 8 },
     ]);
   });
 

@@ -12,23 +12,11 @@ export type WorkerReply =
   { id: number; ok: true; outcome?: BatchOutcome } | { id: number; ok: false; error: SqlError };
 
 /**
- * The buffers of a message's typed columns, to be moved to the other side instead of
- * copied: copying them cost more than the rest of a round trip. The sender builds
- * them for the one message and never reads them again.
+ * The buffer of a batch's typed values, to be moved to the other side instead of
+ * copied: copying it cost more than the rest of a round trip. The sender builds it
+ * for the one message and never reads it again.
  */
 export function movedBuffers(message: WorkerRequest | WorkerReply): ArrayBuffer[] {
-  let columns: ArrayLike<unknown>[] = [];
-  if ('batch' in message) {
-    const { textOf, paramCounts, values } = message.batch;
-    columns = [textOf, paramCounts, values];
-  } else if ('outcome' in message && message.outcome) {
-    columns = [message.outcome.rowsAffected, message.outcome.insertIds];
-  }
-  const buffers = new Set<ArrayBuffer>();
-  for (const column of columns) {
-    if (ArrayBuffer.isView(column) && column.buffer instanceof ArrayBuffer) {
-      buffers.add(column.buffer);
-    }
-  }
-  return [...buffers];
+  const values = 'batch' in message ? message.batch.values : undefined;
+  return ArrayBuffer.isView(values) && values.buffer instanceof ArrayBuffer ? [values.buffer] : [];
 }

@@ -1,0 +1,82 @@
+/**
+ * A column of numbers, one per statement, as runs of evenly spaced values: flat triples
+ * `[end, first, step]`, each run covering the positions from the previous end up to its
+ * own. A batch's columns are mostly such runs (one SQL text repeated, five parameters
+ * each, one row affected each, rowids counting up), so a column of any length crosses
+ * to a worker as a few numbers, cheaper to send than a buffer of them.
+ */
+export type NumberRuns = readonly number[];
+
+export class NumberRunsWriter {
+  private readonly runs: number[] = [];
+  private count = 0;
+  private start = 0;
+  private first = 0;
+  private step = 0;
+
+  get length(): number {
+    return this.count;
+  }
+
+  push(value: number): void {
+    const offset = this.count - this.start;
+    if (offset > 0 && !this.continues(offset, value)) {
+      this.close();
+      this.start = this.count;
+    }
+    if (this.count === this.start) this.first = value;
+    this.count++;
+  }
+
+  /** The runs so far; the writer is done with. */
+  finish(): NumberRuns {
+    if (this.count > this.start) this.close();
+    return this.runs;
+  }
+
+  private continues(offset: number, value: number): boolean {
+    if (Number.isNaN(this.first)) return Number.isNaN(value);
+    if (offset === 1) {
+      const step = value - this.first;
+      // A step that does not give the value back exactly would change it.
+      if (!Number.isFinite(step) || this.first + step !== value) return false;
+      this.step = step;
+      return true;
+    }
+    return this.first + this.step * offset === value;
+  }
+
+  private close(): void {
+    const single = this.count - this.start === 1;
+    this.runs.push(this.count, this.first, single ? 0 : this.step);
+    this.step = 0;
+  }
+}
+
+export function runsLength(runs: NumberRuns): number {
+  return runs.length === 0 ? 0 : runs[runs.length - 3];
+}
+
+/** Reads runs by position; reading forward, as batches are read, costs no search. */
+export class NumberRunsReader {
+  private run = 0;
+  private start = 0;
+
+  constructor(private readonly runs: NumberRuns) {}
+
+  at(index: number): number {
+    const { runs } = this;
+    if (index < this.start) {
+      this.run = 0;
+      this.start = 0;
+    }
+    while (this.run < runs.length && index >= runs[this.run]) {
+      this.start = runs[this.run];
+      this.run += 3;
+    }
+    if (this.run >= runs.length) return NaN;
+    const step = runs[this.run + 2];
+    const first = runs[this.run + 1];
+    return step === 0 ? first : first + step * (index - this.start);
+  }
+}
