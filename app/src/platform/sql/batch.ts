@@ -58,14 +58,20 @@ export class BatchBuilder {
   private readonly textOf = new NumberRunsWriter();
   private readonly paramCounts = new NumberRunsWriter();
   /** The values while all are numbers; `mixed` holds them once one is not. */
-  private numbers = new Float64Array(TYPED_FROM);
+  private numbers: Float64Array;
   private mixed: SqlParam[] | undefined;
   private valueCount = 0;
   /** Batches mostly repeat one text: the last one is looked up without the map. */
   private lastSql: string | undefined;
   private lastText = 0;
 
-  constructor(private readonly stopAtFailure: boolean) {}
+  /** `valueCapacity`: how many values the batch is expected to hold, if known. */
+  constructor(
+    private readonly stopAtFailure: boolean,
+    valueCapacity = 0,
+  ) {
+    this.numbers = new Float64Array(Math.max(valueCapacity, TYPED_FROM));
+  }
 
   add(sql: string, params: readonly SqlParam[] | undefined): this {
     this.textOf.push(sql === this.lastSql ? this.lastText : this.textNumber(sql));

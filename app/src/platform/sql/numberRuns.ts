@@ -35,15 +35,17 @@ export class NumberRunsWriter {
   }
 
   private continues(offset: number, value: number): boolean {
-    if (Number.isNaN(this.first)) return Number.isNaN(value);
-    if (offset === 1) {
-      const step = value - this.first;
-      // A step that does not give the value back exactly would change it.
-      if (!Number.isFinite(step) || this.first + step !== value) return false;
-      this.step = step;
-      return true;
+    // NaN runs have step 0, and NaN equals nothing: compare as "both NaN" then.
+    if (offset > 1) {
+      const expected = this.first + this.step * offset;
+      return expected === value || (expected !== expected && value !== value);
     }
-    return this.first + this.step * offset === value;
+    if (Number.isNaN(this.first)) return Number.isNaN(value);
+    const step = value - this.first;
+    // A step that does not give the value back exactly would change it.
+    if (!Number.isFinite(step) || this.first + step !== value) return false;
+    this.step = step;
+    return true;
   }
 
   private close(): void {

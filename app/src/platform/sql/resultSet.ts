@@ -13,12 +13,18 @@ class RowList implements SqlRowList {
   }
 }
 
+/** Most results (every insert) have no rows: they share one empty list. */
+const NO_ROWS: SqlRowList = Object.freeze(new RowList([]));
+
 export function toResultSet(
   rows: SqlRow[],
   rowsAffected: number,
   insertId: number | undefined,
 ): SqlResultSet {
-  const result: SqlResultSet = { rows: new RowList(rows), rowsAffected };
+  const result: SqlResultSet = {
+    rows: rows.length === 0 ? NO_ROWS : new RowList(rows),
+    rowsAffected,
+  };
   if (insertId !== undefined) result.insertId = insertId;
   return result;
 }

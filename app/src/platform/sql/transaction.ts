@@ -38,6 +38,8 @@ const ROLLBACK = single('ROLLBACK');
  */
 export class TransactionRun implements SqlTransaction {
   private pending: TransactionStatement[] = [];
+  /** How many parameter values the pending statements have, to size their batch. */
+  private pendingValues = 0;
   /** Set once statements through this transaction no longer join it. */
   private finished = false;
   private readonly bodyOnly: boolean;
@@ -58,8 +60,12 @@ export class TransactionRun implements SqlTransaction {
     onFailure?: StatementFailure,
   ): void {
     const statement: TransactionStatement = { sql, params, onSuccess, onFailure };
-    if (this.finished) this.onLateStatement(statement);
-    else this.pending.push(statement);
+    if (this.finished) {
+      this.onLateStatement(statement);
+      return;
+    }
+    this.pending.push(statement);
+    if (params) this.pendingValues += params.length;
   }
 
   async run(): Promise<void> {
@@ -79,7 +85,8 @@ export class TransactionRun implements SqlTransaction {
       while (this.pending.length > 0) {
         const statements = this.pending;
         this.pending = [];
-        const batch = new BatchBuilder(true);
+        const batch = new BatchBuilder(true, this.pendingValues);
+        this.pendingValues = 0;
         if (!begun) batch.add('BEGIN', undefined);
         for (const { sql, params } of statements) batch.add(sql, params);
         if (this.bodyOnly) batch.add('COMMIT', undefined);
