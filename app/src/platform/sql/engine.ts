@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { toSqlError, type BatchOutcome, type SqlBatch } from './batch';
-import { NumberRunsReader, NumberRunsWriter, runsLength } from './numberRuns';
+import { NumberRunsCursor, NumberRunsWriter, runsLength } from './numberRuns';
 import type { SqlError, SqlParam, SqlRow, SqlValue } from './types';
 
 /** One prepared statement kept for its SQL text, with what is known about it up front. */
@@ -73,8 +73,8 @@ export class SqlEngine {
 
   run(batch: SqlBatch): BatchOutcome {
     const { texts, values, stopAtFailure } = batch;
-    const textOf = new NumberRunsReader(batch.textOf);
-    const paramCounts = new NumberRunsReader(batch.paramCounts);
+    const textOf = new NumberRunsCursor(batch.textOf);
+    const paramCounts = new NumberRunsCursor(batch.paramCounts);
     const size = runsLength(batch.textOf);
     const rowsAffected = new NumberRunsWriter();
     const insertIds = new NumberRunsWriter();
@@ -88,10 +88,10 @@ export class SqlEngine {
     };
     let offset = 0;
     for (let index = 0; index < size; index++) {
-      const count = paramCounts.at(index);
+      const count = paramCounts.next();
       this.changed = 0;
       this.inserted = NaN;
-      const failure = this.execute(texts[textOf.at(index)], values, offset, count, index, outcome);
+      const failure = this.execute(texts[textOf.next()], values, offset, count, index, outcome);
       rowsAffected.push(this.changed);
       insertIds.push(this.inserted);
       offset += count;

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { NumberRunsReader, NumberRunsWriter, runsLength } from './numberRuns';
+import { NumberRunsCursor, NumberRunsReader, NumberRunsWriter, runsLength } from './numberRuns';
 
 function roundTrip(values: number[]): { read: number[]; runs: number } {
   const writer = new NumberRunsWriter();
   values.forEach((value) => writer.push(value));
   const runs = writer.finish();
   const reader = new NumberRunsReader(runs);
-  return {
-    read: Array.from({ length: runsLength(runs) }, (_, index) => reader.at(index)),
-    runs: runs.length / 3,
-  };
+  const cursor = new NumberRunsCursor(runs);
+  const read = Array.from({ length: runsLength(runs) }, (_, index) => reader.at(index));
+  // The cursor, read forward as the engine reads, gives the same.
+  expect(Array.from(read, () => cursor.next())).toEqual(read);
+  return { read, runs: runs.length / 3 };
 }
 
 describe('number runs', () => {

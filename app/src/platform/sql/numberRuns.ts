@@ -20,6 +20,14 @@ export class NumberRunsWriter {
 
   push(value: number): void {
     const offset = this.count - this.start;
+    if (offset > 1) {
+      // The common case, kept small: the value goes on the current run.
+      const expected = this.first + this.step * offset;
+      if (expected === value || (expected !== expected && value !== value)) {
+        this.count++;
+        return;
+      }
+    }
     if (offset > 0 && !this.continues(offset, value)) {
       this.close();
       this.start = this.count;
@@ -34,12 +42,10 @@ export class NumberRunsWriter {
     return this.runs;
   }
 
+  /** Whether `value` can be the second of the current run (the first is at offset 0). */
   private continues(offset: number, value: number): boolean {
-    // NaN runs have step 0, and NaN equals nothing: compare as "both NaN" then.
-    if (offset > 1) {
-      const expected = this.first + this.step * offset;
-      return expected === value || (expected !== expected && value !== value);
-    }
+    // A run from NaN holds NaNs alone, with step 0 (NaN equals nothing).
+    if (offset > 1) return false;
     if (Number.isNaN(this.first)) return Number.isNaN(value);
     const step = value - this.first;
     // A step that does not give the value back exactly would change it.
@@ -80,5 +86,31 @@ export class NumberRunsReader {
     const step = runs[this.run + 2];
     const first = runs[this.run + 1];
     return step === 0 ? first : first + step * (index - this.start);
+  }
+}
+
+/** Reads runs position after position from the first, as the engine runs a batch. */
+export class NumberRunsCursor {
+  private run = -3;
+  private end = 0;
+  private first = 0;
+  private step = 0;
+  private offset = 0;
+  private position = 0;
+
+  constructor(private readonly runs: NumberRuns) {}
+
+  next(): number {
+    if (this.position++ >= this.end) {
+      const runs = this.runs;
+      this.run += 3;
+      if (this.run >= runs.length) return NaN;
+      this.end = runs[this.run];
+      this.first = runs[this.run + 1];
+      this.step = runs[this.run + 2];
+      this.offset = 0;
+    }
+    const offset = this.offset++;
+    return this.step === 0 ? this.first : this.first + this.step * offset;
   }
 }

@@ -142,16 +142,12 @@ export class TransactionRun implements SqlTransaction {
       const error = results.failure(first + index);
       if (!error) {
         if (!onSuccess) continue;
-        if (this.bodyOnly) {
-          // It may run after the commit: an exception can no longer roll back.
-          const result = results.resultSet(first + index);
-          runGuarded(() => onSuccess(this, result));
-          continue;
-        }
         try {
           onSuccess(this, results.resultSet(first + index));
         } catch (cause) {
-          return this.thrownBy(cause);
+          // With `bodyOnly` it may run after the commit: it can no longer roll back.
+          if (this.bodyOnly) reportCallbackError(cause);
+          else return this.thrownBy(cause);
         }
         continue;
       }
