@@ -47,7 +47,7 @@ export class TransactionRun implements SqlTransaction {
   constructor(
     private readonly channel: SqlChannel,
     private readonly request: TransactionRequest,
-    /** Takes statements issued through this transaction after it has reported. */
+    /** Takes statements issued through it once it has reported (with `bodyOnly`: its body has returned). */
     private readonly onLateStatement: (statement: TransactionStatement) => void,
   ) {
     this.bodyOnly = request.options?.bodyOnly === true;
