@@ -27,6 +27,11 @@ export function printRatio(
   );
 }
 
+/** A ratio shown for comparison only, with no target. */
+export function printComparison(label: string, subject: Measurement, other: Measurement): void {
+  console.log(`${label}: ${(perSecond(subject) / perSecond(other)).toFixed(2)} (for comparison)`);
+}
+
 /** The fastest of `runs` repetitions, so that warm-up and noise count less. */
 export async function best(
   runs: number,
