@@ -1,39 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rawSql } from '../database/storeTestKit';
 import { ROUTES } from '../navigation';
 import type { TestContext } from '../testing/testContext';
 import { createDailyFoodCtrl, type DailyFoodCtrl, type FoodItem } from './dailyFoodCtrl';
 import { eat, nutrientContext, settle, switchLanguage } from './nutrientScreens.fixture';
+import { screenTestHooks } from './screenTest.fixture';
 
 // Foods of the fixture: 1 'Cà chua' (Tomato), 2 'Gạo' (Rice), 3 'Muối' (no translation).
 const TODAY = new Date(2026, 2, 5, 9, 30);
 const T = 1_780_000_000_000;
 
+const disposedAfterTest = screenTestHooks(['log', 'debug']);
 let context: TestContext;
-let ctrl: DailyFoodCtrl | undefined;
 let blurSearch: ReturnType<typeof vi.fn<() => void>>;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  ctrl?.dispose();
-  ctrl = undefined;
-  await context.dispose();
-  vi.restoreAllMocks();
-});
 
 /** The screen opened on 5 March 2026, with tomato (200 g) eaten that day and rice the next. */
 async function open() {
-  context = await nutrientContext({ path: ROUTES.dailyFood, query: { foodId: '2' } });
+  context = disposedAfterTest(
+    await nutrientContext({ path: ROUTES.dailyFood, query: { foodId: '2' } }),
+  );
   await eat(context, [
     { year: 2026, month: 3, day: 5, foodId: 1, quantityPerUnit: 200 },
     { year: 2026, month: 3, day: 6, foodId: 2, quantityPerUnit: 300 },
   ]);
   blurSearch = vi.fn<() => void>();
-  ctrl = createDailyFoodCtrl(context, { now: TODAY, blurSearch });
+  const ctrl = disposedAfterTest(createDailyFoodCtrl(context, { now: TODAY, blurSearch }));
   await settle(context);
   return ctrl;
 }

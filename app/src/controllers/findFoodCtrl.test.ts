@@ -1,16 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../navigation';
 import { saveRecords, type TestContext } from '../testing/testContext';
 import { createFindFoodCtrl, type FindFoodCtrl } from './findFoodCtrl';
 import { IRON, nutrientContext, settle, switchLanguage } from './nutrientScreens.fixture';
+import { screenTestHooks } from './screenTest.fixture';
 
 const M = 1_700_000_000_000;
 const PROTEIN = 20; // 25 foods
 const FIBRE = 21; // 3 foods
 const LEAD = 22; // none
 
+const disposedAfterTest = screenTestHooks(['debug']);
 let context: TestContext;
-let ctrl: FindFoodCtrl | undefined;
 
 /** 25 foods with protein, the first 3 with fibre too; meat and vegetables alternating. */
 async function addPagedFoods(test: TestContext) {
@@ -51,21 +52,10 @@ async function addPagedFoods(test: TestContext) {
   ]);
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  ctrl?.dispose();
-  ctrl = undefined;
-  await context.dispose();
-  vi.restoreAllMocks();
-});
-
 async function open(query: Record<string, string> = {}) {
-  context = await nutrientContext({ path: ROUTES.findFood, query });
+  context = disposedAfterTest(await nutrientContext({ path: ROUTES.findFood, query }));
   await addPagedFoods(context);
-  ctrl = createFindFoodCtrl(context);
+  const ctrl = disposedAfterTest(createFindFoodCtrl(context));
   await settle(context);
   return ctrl;
 }

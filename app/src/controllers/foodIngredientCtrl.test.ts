@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../navigation';
 import type { TestContext } from '../testing/testContext';
 import {
@@ -7,28 +7,17 @@ import {
   type FoodItem,
 } from './foodIngredientCtrl';
 import { CALCIUM, nutrientContext, settle, switchLanguage } from './nutrientScreens.fixture';
+import { screenTestHooks } from './screenTest.fixture';
 
 // Per 100 g in the fixture: tomato (1) 5 iron and 10 calcium, rice (2) 10 iron, salt (3) only
 // a nutrient of no group. Minerals (iron, calcium) and Vitamins are the two groups.
 
+const disposedAfterTest = screenTestHooks(['log', 'debug']);
 let context: TestContext;
-let ctrl: FoodIngredientCtrl | undefined;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  ctrl?.dispose();
-  ctrl = undefined;
-  await context.dispose();
-  vi.restoreAllMocks();
-});
 
 async function open(query: Record<string, string> = {}) {
-  context = await nutrientContext({ path: ROUTES.foodIngredient, query });
-  ctrl = createFoodIngredientCtrl(context, { blurSearch });
+  context = disposedAfterTest(await nutrientContext({ path: ROUTES.foodIngredient, query }));
+  const ctrl = disposedAfterTest(createFoodIngredientCtrl(context, { blurSearch }));
   await settle(context);
   return ctrl;
 }

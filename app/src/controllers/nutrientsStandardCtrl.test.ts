@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../platform/memoryStorage';
 import { ROUTES } from '../navigation';
 import { saveRecords, type TestContext } from '../testing/testContext';
@@ -18,30 +18,22 @@ import {
   valueCells,
   type NutrientsStandardCtrl,
 } from './nutrientsStandardCtrl';
+import { screenTestHooks } from './screenTest.fixture';
 
 const MARCH_5 = { year: '2026', month: '3', day: '05' };
 const TODAY = new Date(2026, 5, 20, 9, 30);
 
+const disposedAfterTest = screenTestHooks(['debug']);
 let context: TestContext;
-let ctrl: NutrientsStandardCtrl | undefined;
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  ctrl?.dispose();
-  ctrl = undefined;
-  await context.dispose();
-  vi.restoreAllMocks();
-});
 
 /** Opens the screen on the fixture store, with extra downloaded standard records if given. */
 async function open(query: Record<string, string> = {}, stored?: string, standards: object[] = []) {
   const storage = createMemoryStorage();
   if (stored !== undefined)
     storage.persistent.setItem('STORAGE_LAST_STANDARD_GROUP_SELECTED', stored);
-  context = await nutrientContext({ path: ROUTES.nutrientsStandard, query }, storage);
+  context = disposedAfterTest(
+    await nutrientContext({ path: ROUTES.nutrientsStandard, query }, storage),
+  );
   if (standards.length > 0)
     await saveRecords(context.databaseUtil, 'FoodNutritionStandard', standards);
   await eat(context, [
@@ -49,7 +41,7 @@ async function open(query: Record<string, string> = {}, stored?: string, standar
     { year: 2026, month: 3, day: 5, foodId: 2, quantityPerUnit: 50 },
     { year: 2026, month: 3, day: 6, foodId: 2, quantityPerUnit: 300 },
   ]);
-  ctrl = createNutrientsStandardCtrl(context, { now: TODAY });
+  const ctrl = disposedAfterTest(createNutrientsStandardCtrl(context, { now: TODAY }));
   await settle(context);
   return ctrl;
 }
@@ -71,13 +63,15 @@ function panels(screen: NutrientsStandardCtrl) {
 describe('nutrients standard screen, opening', () => {
   it('issues its statements in the order that lets the last rebuild see everything', async () => {
     const storage = createMemoryStorage();
-    context = await nutrientContext({ path: ROUTES.nutrientsStandard, query: MARCH_5 }, storage);
+    context = disposedAfterTest(
+      await nutrientContext({ path: ROUTES.nutrientsStandard, query: MARCH_5 }, storage),
+    );
     await eat(context, [
       { year: 2026, month: 3, day: 5, foodId: 1, quantityPerUnit: 200 },
       { year: 2026, month: 3, day: 5, foodId: 2, quantityPerUnit: 50 },
     ]);
     const issued = vi.spyOn(context.databaseUtil.sqlite!, 'executeSql');
-    ctrl = createNutrientsStandardCtrl(context, { now: TODAY });
+    disposedAfterTest(createNutrientsStandardCtrl(context, { now: TODAY }));
     expect(context.overlay.visible).toBe(true);
     await settle(context);
     const tables = storeStatements(issued).map((sql) => {
@@ -146,14 +140,16 @@ describe('nutrients standard screen, opening', () => {
   });
 
   it('without standard groups shows only what was eaten, with "--" standards', async () => {
-    context = await nutrientContext({ path: ROUTES.nutrientsStandard, query: MARCH_5 });
+    context = disposedAfterTest(
+      await nutrientContext({ path: ROUTES.nutrientsStandard, query: MARCH_5 }),
+    );
     await new Promise<void>((resolve) =>
       context.databaseUtil.sqlite!.executeSql('delete from nutritionstandardgroup', [], () =>
         resolve(),
       ),
     );
     await eat(context, [{ year: 2026, month: 3, day: 5, foodId: 1, quantityPerUnit: 100 }]);
-    ctrl = createNutrientsStandardCtrl(context, { now: TODAY });
+    const ctrl = disposedAfterTest(createNutrientsStandardCtrl(context, { now: TODAY }));
     await settle(context);
     expect(ctrl.selectedGroup).toBeUndefined();
     expect(ctrl.listStandard).toEqual([]);
