@@ -1,19 +1,17 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../appContext';
-import type { DiaryEntry, FoodRow } from '../database/records';
+import type { DiaryEntry } from '../database/records';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
-import { foodAutocompleteDisplay, type FoodLabelFields } from '../text/labels';
-import { foodFilter as matchesFood } from '../text/searchFilter';
 import {
   createDateSelector,
   dateSelectChange as changeSelectedDate,
   relabelDateSelector,
   type DateSelectorFields,
 } from './dateSelector';
+import { foodSearchOperations, type FoodItem, type FoodSearchOperations } from './foodSearch';
 
-/** A food row as the suggestions show it: the label fields are written on the row. */
-export type FoodItem = FoodRow & FoodLabelFields;
+export type { FoodItem } from './foodSearch';
 
 /** A diary entry of the day as the screen lists it, with its display label. */
 export interface DailyFoodEntry extends DiaryEntry {
@@ -29,11 +27,7 @@ export interface DailyFoodState extends DateSelectorFields {
   foodList: DailyFoodEntry[];
 }
 
-export interface DailyFoodOperations {
-  /** The food search box's filter, against the box's text. */
-  foodFilter(food: FoodItem | null | undefined, text?: string): boolean;
-  /** The food label; leaves its highlight pieces against the box's text on the food. */
-  autocompleteDisplay(food: FoodItem | null | undefined, text?: string): string | undefined;
+export interface DailyFoodOperations extends FoodSearchOperations {
   clearSearch(): void;
   foodSearchSelected(item: FoodItem, model: FoodItem, label: string): void;
   reloadFoodList(loadCallback?: () => void): void;
@@ -75,14 +69,7 @@ export function createDailyFoodCtrl(
     searchText: '',
     ...selector,
     foodList: [],
-
-    foodFilter(food: FoodItem | null | undefined, text: string = ctrl.searchText) {
-      return matchesFood(global, food, text);
-    },
-
-    autocompleteDisplay(food: FoodItem | null | undefined, text: string = ctrl.searchText) {
-      return foodAutocompleteDisplay(global, food, text);
-    },
+    ...foodSearchOperations(global, () => ctrl.searchText),
 
     clearSearch() {
       ctrl.searchText = '';

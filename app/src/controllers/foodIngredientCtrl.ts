@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../appContext';
-import type { FoodRow, NutritionTypeGroupRow, NutritionTypeRow } from '../database/records';
+import type { NutritionTypeGroupRow, NutritionTypeRow } from '../database/records';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import {
@@ -9,17 +9,13 @@ import {
   type NutrientGroupView,
   type NutritionTypeRecord,
 } from '../nutrition/nutrientAmounts';
-import {
-  foodAutocompleteDisplay,
-  getNutritionTypeGroupLabels,
-  type FoodLabelFields,
-} from '../text/labels';
-import { foodFilter as matchesFood } from '../text/searchFilter';
+import { getNutritionTypeGroupLabels } from '../text/labels';
 import { isGiven } from '../util/given';
 import { leadingInteger } from './dateSelector';
+import { foodSearchOperations, type FoodItem, type FoodSearchOperations } from './foodSearch';
 
-/** A food row as the suggestions show it: the label fields are written on the row. */
-export type FoodItem = FoodRow & FoodLabelFields;
+export type { FoodItem } from './foodSearch';
+
 export type TypeGroupItem = NutritionTypeGroupRow & { labels?: { name: string } };
 export type NutrientTypeItem = NutritionTypeRow & NutritionTypeRecord;
 export type FoodDetailGroupView = NutrientGroupView<TypeGroupItem, NutrientTypeItem>;
@@ -44,11 +40,7 @@ export interface FoodIngredientState {
   mapNutritionType: FoodDetailGroupView[];
 }
 
-export interface FoodIngredientOperations {
-  /** The food search box's filter, against the box's text. */
-  foodFilter(food: FoodItem | null | undefined, text?: string): boolean;
-  /** The food label; leaves its highlight pieces against the box's text on the food. */
-  autocompleteDisplay(food: FoodItem | null | undefined, text?: string): string | undefined;
+export interface FoodIngredientOperations extends FoodSearchOperations {
   clearSearch(): void;
   foodSearchSelected(item: FoodItem, model: FoodItem, label: string): void;
   /** Takes the quantity field's content (a number, or not-a-number when empty or invalid). */
@@ -93,14 +85,7 @@ export function createFoodIngredientCtrl(
     listNutritionType: [],
     listTypeGroup: [],
     mapNutritionType: [],
-
-    foodFilter(food: FoodItem | null | undefined, text: string = ctrl.searchText) {
-      return matchesFood(global, food, text);
-    },
-
-    autocompleteDisplay(food: FoodItem | null | undefined, text: string = ctrl.searchText) {
-      return foodAutocompleteDisplay(global, food, text);
-    },
+    ...foodSearchOperations(global, () => ctrl.searchText),
 
     clearSearch() {
       ctrl.searchText = '';
