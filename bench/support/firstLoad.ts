@@ -31,6 +31,7 @@ import {
   type DataLoadStore,
 } from '../../app/src/services/dataLoadServices';
 import { RequestHandlingServices } from '../../app/src/services/requestHandlingServices';
+import { TABLE_OF_OBJECT } from '../../app/src/database/schema';
 
 /** The order in which the data load screen runs the object names. */
 export const LOAD_ORDER = [
@@ -49,15 +50,6 @@ const ROUTINE_OF: Record<string, SaveRoutine<never>> = {
   FoodNutritionStandardGroup: STANDARD_GROUP_ROUTINE,
   FoodNutrition: NUTRIENTS_ROUTINE,
   FoodNutritionStandard: STANDARD_ROUTINE,
-};
-
-const TABLE_OF: Record<string, string> = {
-  Food: 'food',
-  FoodNutritionTypeGroup: 'nutritiontypegroup',
-  FoodNutritionType: 'nutritiontype',
-  FoodNutritionStandardGroup: 'nutritionstandardgroup',
-  FoodNutrition: 'foodnutrients',
-  FoodNutritionStandard: 'nutritionstandard',
 };
 
 const SETTINGS = new Global(createMemoryStorage());
@@ -191,7 +183,9 @@ export async function fullFirstLoad(
   const rows: Record<string, number> = {};
   for (const name of LOAD_ORDER) {
     rows[name] = await promised<number>((done) =>
-      db.countAllData(TABLE_OF[name], (_error, result) => done(Number(result.rows[0].countValue))),
+      db.countAllData(TABLE_OF_OBJECT[name], (_error, result) =>
+        done(Number(result.rows[0].countValue)),
+      ),
     );
   }
   await promised<void>((done) => db.closeDatabase(() => done()));

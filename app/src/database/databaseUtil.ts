@@ -76,6 +76,7 @@ import {
   isTableName,
   LAST_MODIFY_DATE_COLUMN,
   MIGRATION_ORDER,
+  TABLE_OF_OBJECT,
   TABLE_NAME_FOOD,
   TABLE_NAME_FOOD_NUTRIENTS,
   TABLE_NAME_NUTRITION_STANDARD,
@@ -126,15 +127,6 @@ export type AddColumnCallback = (
 const zeroCount = (): StoreResult<CountRow> => ({ rows: [{ countValue: 0 }] });
 
 const unknownTable = (table: unknown): SqlError => ({ message: 'Unknown table: ' + String(table) });
-
-const TABLE_OF_OBJECT: Readonly<Record<string, TableName>> = {
-  Food: TABLE_NAME_FOOD,
-  FoodNutritionType: TABLE_NAME_NUTRITION_TYPE,
-  FoodNutritionStandardGroup: TABLE_NAME_NUTRITION_STANDARD_GROUP,
-  FoodNutrition: TABLE_NAME_FOOD_NUTRIENTS,
-  FoodNutritionStandard: TABLE_NAME_NUTRITION_STANDARD,
-  FoodNutritionTypeGroup: TABLE_NAME_NUTRITION_TYPE_GROUP,
-};
 
 function call<Args extends unknown[]>(
   callback: ((...args: Args) => void) | undefined,

@@ -18,6 +18,7 @@ import { WebHttp } from '../platform/webHttp';
 import { DataLoadServices } from './dataLoadServices';
 import type { DataLoadScreen, DataLoadStore } from './dataLoadServices';
 import { RequestHandlingServices } from './requestHandlingServices';
+import { TABLE_OF_OBJECT } from '../database/schema';
 
 type Records = Record<string, { i: number; m: number; [key: string]: unknown }[]>;
 
@@ -30,15 +31,6 @@ const CHAIN = [
   OBJECT_NAMES.nutrients,
   OBJECT_NAMES.standard,
 ];
-
-const TABLE_OF: Record<string, string> = {
-  Food: 'food',
-  FoodNutritionTypeGroup: 'nutritiontypegroup',
-  FoodNutritionType: 'nutritiontype',
-  FoodNutritionStandardGroup: 'nutritionstandardgroup',
-  FoodNutrition: 'foodnutrients',
-  FoodNutritionStandard: 'nutritionstandard',
-};
 
 const T0 = Date.UTC(2026, 0, 1);
 const FOODS = 700;
@@ -194,7 +186,7 @@ class AppRun {
   /** id → lastModifyDate of every row of the object name's table. */
   stored(objectName: string): Promise<Map<number, number>> {
     return new Promise((done) =>
-      this.db.loadTableData(TABLE_OF[objectName], (_table, error, result) => {
+      this.db.loadTableData(TABLE_OF_OBJECT[objectName], (_table, error, result) => {
         expect(error).toBeUndefined();
         done(new Map(result.rows.map((row) => [Number(row.id), Number(row.lastModifyDate)])));
       }),
