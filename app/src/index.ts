@@ -12,7 +12,7 @@ import { Global, type LoadingOverlayState } from './general';
 import { createPlatformAds } from './platform/ads/platformAds';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { createWebSqlOpener } from './platform/sql/web';
-import { createWebDevice, setDocumentTitle } from './platform/webDevice';
+import { createWebDevice, setDocumentLanguage, setDocumentTitle } from './platform/webDevice';
 import { WebHttp } from './platform/webHttp';
 import { createWebStorage } from './platform/webStorage';
 import { createAppRouter, ShellNavigation } from './router';
@@ -47,6 +47,7 @@ const indexCtrl = new IndexCtrl({
   navigation,
   databaseUtil,
   setWindowTitle: setDocumentTitle,
+  setDocumentLanguage,
 });
 
 /** The root component over the splash of index.html, with the context when there is one. */

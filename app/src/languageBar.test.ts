@@ -12,28 +12,31 @@ function setUp(stored?: string) {
   const global = new Global(storage);
   const languageService = new LanguageService(global);
   const setWindowTitle = vi.fn();
-  const bar = createLanguageBar({ global, languageService, setWindowTitle });
-  return { storage, global, languageService, setWindowTitle, bar };
+  const setDocumentLanguage = vi.fn();
+  const bar = createLanguageBar({ global, languageService, setWindowTitle, setDocumentLanguage });
+  return { storage, global, languageService, setWindowTitle, setDocumentLanguage, bar };
 }
 
 describe('the shell language bar', () => {
   it.each([[undefined], ['fr']])('starts in Vietnamese and stores "vi" (stored %j)', (stored) => {
-    const { storage, bar, setWindowTitle, languageService } = setUp(stored);
+    const { storage, bar, setWindowTitle, setDocumentLanguage, languageService } = setUp(stored);
     expect(bar.state.Messages).toBe(Languages.vi);
     expect(bar.state.selectedLanguage).toEqual({ key: 'vi', text: 'Việt Nam' });
     expect(storage.persistent.getItem('STORAGE_LANGUAGE_KEY')).toBe('vi');
     expect(setWindowTitle).toHaveBeenCalledWith('Plateward');
+    expect(setDocumentLanguage).toHaveBeenCalledWith('vi');
     expect(languageService.languageListeners).toHaveLength(1);
   });
 
   it('starts in the stored language', () => {
-    const { bar } = setUp('en');
+    const { bar, setDocumentLanguage } = setUp('en');
     expect(bar.state.Messages).toBe(Languages.en);
+    expect(setDocumentLanguage).toHaveBeenCalledWith('en');
     expect(bar.state.selectedLanguage.key).toBe('en');
   });
 
   it('switches the shell and the screen on view when English is picked', () => {
-    const { storage, bar, languageService, setWindowTitle } = setUp();
+    const { storage, bar, languageService, setWindowTitle, setDocumentLanguage } = setUp();
     const screen = vi.fn();
     languageService.addListener(screen);
     bar.pick('en');
@@ -42,6 +45,7 @@ describe('the shell language bar', () => {
     expect(bar.state.languageList.map((entry) => entry.text)).toEqual(['English', 'Việt Nam']);
     expect(bar.state.selectedLanguage.key).toBe('en');
     expect(setWindowTitle).toHaveBeenLastCalledWith('Plateward');
+    expect(setDocumentLanguage).toHaveBeenLastCalledWith('en');
     expect(screen).toHaveBeenCalledWith(Languages.en, 'en');
   });
 
@@ -62,6 +66,7 @@ describe('the shell language bar', () => {
       global,
       languageService,
       setWindowTitle: () => {},
+      setDocumentLanguage: () => {},
       wrapState: (state) => reactive(state) as LanguageBarState,
     });
     const caption = computed(() => bar.state.Messages.dailyMeal);

@@ -17,6 +17,8 @@ export interface LanguageBarOptions {
   languageService: LanguageService;
   /** Sets the window title; the platform layer owns the document. */
   setWindowTitle(title: string): void;
+  /** Sets the language the document declares (its `lang`). */
+  setDocumentLanguage(languageKey: LanguageKey): void;
   /** Wraps the state before use, so that the shell's own reactive wrapper sees every change. */
   wrapState?: (state: LanguageBarState) => LanguageBarState;
 }
@@ -40,11 +42,11 @@ export function entryFor(entries: readonly LanguageEntry[], languageKey: string)
 
 /**
  * Creates the shell's language part: takes the selected language's table, selects its entry,
- * registers the shell's listener (new table, new list, window title) for the whole run and
- * announces the language once, which also stores it from the first start on.
+ * registers the shell's listener (new table, new list, window title, document language) for
+ * the whole run and announces the language once, which also stores it from the first start on.
  */
 export function createLanguageBar(options: LanguageBarOptions): LanguageBar {
-  const { global, languageService, setWindowTitle } = options;
+  const { global, languageService, setWindowTitle, setDocumentLanguage } = options;
   const languageKey = global.getSelectedLanguage();
   const Messages = languageService.messagesFor(languageKey);
   const initial: LanguageBarState = {
@@ -59,6 +61,7 @@ export function createLanguageBar(options: LanguageBarOptions): LanguageBar {
     state.languageList = messages.languages;
     state.selectedLanguage = entryFor(messages.languages, key);
     setWindowTitle(messages.appTitle);
+    setDocumentLanguage(key);
   });
 
   const bar: LanguageBar = {

@@ -48,6 +48,11 @@ export interface LaunchOptions {
    * it is then the caller's to remove (`cleanup` leaves it).
    */
   profileDir?: string;
+  /**
+   * Keeps the app's service worker from registering, so that `page.route` sees every request
+   * (the worker would answer the app's files from its cache).
+   */
+  blockServiceWorkers?: boolean;
 }
 
 /**
@@ -65,6 +70,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Launc
       executablePath: findChromium(),
       headless: true,
       args: [...CHROMIUM_FLAGS, ...(options.args ?? [])],
+      serviceWorkers: options.blockServiceWorkers ? 'block' : 'allow',
     });
   } catch (cause) {
     await removeProfile();

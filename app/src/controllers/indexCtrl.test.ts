@@ -22,6 +22,7 @@ function shell(route: CurrentRoute = { path: '/home', query: {} }) {
     navigation,
     databaseUtil: { closeDatabase: (callback) => (close.reply = callback) },
     setWindowTitle: (title) => titles.push(title),
+    setDocumentLanguage: () => undefined,
   });
   return { ctrl, overlay, global, device, navigation, close, titles };
 }
@@ -70,6 +71,7 @@ describe('hardware back button', () => {
       navigation,
       databaseUtil: { closeDatabase: () => undefined },
       setWindowTitle: () => undefined,
+      setDocumentLanguage: () => undefined,
     });
     ctrl.backButton();
     expect(navigation.initialRoute()).toEqual({ path: '/home', query: {} });

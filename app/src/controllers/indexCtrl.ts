@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Global } from '../general';
+import type { Global, LanguageKey } from '../general';
 import { createLanguageBar, type LanguageBar, type LanguageBarState } from '../languageBar';
 import { ROUTES, type Navigation } from '../navigation';
 import type { Device } from '../platform/device';
@@ -34,6 +34,7 @@ export interface IndexCtrlDeps {
   navigation: Navigation;
   databaseUtil: { closeDatabase(callback?: (error?: SqlError) => void): void };
   setWindowTitle(title: string): void;
+  setDocumentLanguage(languageKey: LanguageKey): void;
 }
 
 /**
@@ -62,6 +63,7 @@ export class IndexCtrl {
       global: this.deps.global,
       languageService,
       setWindowTitle: this.deps.setWindowTitle,
+      setDocumentLanguage: this.deps.setDocumentLanguage,
       wrapState: (initial) => {
         this.state.language = initial;
         return this.state.language;

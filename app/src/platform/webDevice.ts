@@ -86,3 +86,8 @@ export function createWebDevice(): Device {
 export function setDocumentTitle(title: string): void {
   document.title = title;
 }
+
+/** The document's language, so that screen readers speak the page in the language shown. */
+export function setDocumentLanguage(languageKey: string): void {
+  document.documentElement.lang = languageKey;
+}

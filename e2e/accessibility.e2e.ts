@@ -1,0 +1,195 @@
+/**
+ * Every screen scanned with axe-core (WCAG 2.0/2.1 A and AA) in both languages, at a phone's
+ * and a desktop's width, in Chromium on the full dataset against the real data server. The
+ * screens are brought to the states that show most: a diary entry, an open suggestion list,
+ * the standard's indicators, a chosen food and nutrient, the exit dialog and the closed app;
+ * on a fresh profile the data load in progress, failed and offline, and the notice of a store
+ * that cannot be opened. A new screen gets a case here: bring it to its fullest state, then
+ * expect `violationsInViews(page)` to be empty.
+ */
+import type { Locator, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, type LaunchedChromium } from './support/chromium';
+import { openLoadedApp, type LoadedApp } from './support/loadedApp';
+import { violationsInViews, type ViewScanOptions, type ViewViolation } from './support/screenViews';
+
+/** Men 19-30 years: a standard group with minimum, best and maximum for most nutrients. */
+const MEN_19_30 = '7';
+
+let app: LoadedApp;
+let page: Page;
+
+beforeAll(async () => {
+  app = await openLoadedApp();
+  page = app.page;
+}, 200_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const box = () => page.locator('input[role=combobox]');
+const options = () => page.locator('[role=listbox] [role=option]');
+
+/** Types into the screen's search box, so that its suggestion list opens. */
+async function search(text: string) {
+  await box().fill('');
+  await box().pressSequentially(text);
+  await options().first().waitFor();
+}
+
+describe('the screens of a loaded app', () => {
+  it('home', async () => {
+    expect(await violationsInViews(page)).toEqual([]);
+  });
+
+  it('the exit dialog over home', async () => {
+    const dialog = page.getByRole('dialog');
+    const report = await violationsInViews(page, {
+      setUp: async () => {
+        await page.evaluate(() => history.back());
+        await dialog.waitFor();
+        await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
+      },
+      tearDown: async () => {
+        await page.getByTestId('exit-cancel').click();
+        await dialog.waitFor({ state: 'detached' });
+      },
+    });
+    expect(report).toEqual([]);
+  });
+
+  it('daily food with a diary entry, and with the suggestion list open', async () => {
+    await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
+    await search('com trang');
+    await options().first().click();
+    const quantity = page.getByTestId('diary-entries').locator('input').first();
+    await quantity.fill('150');
+    await quantity.blur();
+    expect(await violationsInViews(page)).toEqual([]);
+
+    // Texts with more suggestions than the list shows at once, so that it scrolls.
+    const withList = await violationsInViews(page, {
+      setUp: (language) => search(language === 'en' ? 'tomatoes' : 'ca'),
+      tearDown: () => box().press('Escape'),
+    });
+    expect(withList).toEqual([]);
+  });
+
+  it('nutrients standard for a day of food, with the indicators', async () => {
+    await page.locator('.daily-food .pw-btn--primary').click();
+    await page.getByTestId('screen-nutrients-standard').waitFor();
+    await page.getByTestId('standard-group').selectOption(MEN_19_30);
+    await page.locator('.indicator:visible').first().waitFor();
+    expect(await violationsInViews(page)).toEqual([]);
+  });
+
+  it('food detail with a food chosen', async () => {
+    await app.openFromHome('tile-foodNutrition', 'screen-food-ingredient');
+    await search('trung ga luoc');
+    await options().first().click();
+    await page.getByTestId('quantity-row').waitFor();
+    expect(await violationsInViews(page)).toEqual([]);
+  });
+
+  it('foods by nutrient with a nutrient chosen', async () => {
+    await app.openFromHome('tile-foodByNutrition', 'screen-find-food');
+    await search('nang l');
+    await options().first().click();
+    await page.locator('.find-food__table tbody tr[data-food]').first().waitFor();
+    expect(await violationsInViews(page)).toEqual([]);
+  });
+
+  it('help', async () => {
+    await app.openFromHome('tile-help', 'screen-help');
+    expect(await violationsInViews(page)).toEqual([]);
+  });
+
+  it('tutorials', async () => {
+    await app.openFromHome('tile-tutorials', 'screen-tutorials');
+    expect(await violationsInViews(page)).toEqual([]);
+  });
+
+  it('the notice that the app has closed, in both languages at once', async () => {
+    await page.locator('.shell-brand').click();
+    await page.evaluate(() => history.back());
+    await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
+    await page.getByTestId('exit-confirm').click();
+    await page.locator('.shell-ended').waitFor();
+    expect(await violationsInViews(page, { languages: [] })).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('the screens before the app has data', () => {
+  let browser: LaunchedChromium;
+
+  beforeAll(async () => {
+    browser = await launchChromium({ blockServiceWorkers: true });
+  });
+
+  afterAll(async () => {
+    await browser?.cleanup();
+  });
+
+  /**
+   * Opens the app in a new page of the fresh profile, set up by `prepare` before the app
+   * starts, waits for the part `shown` picks and answers the scan.
+   */
+  async function scanFreshPage(
+    prepare: (fresh: Page) => Promise<unknown>,
+    shown: (fresh: Page) => Locator,
+    options: ViewScanOptions = {},
+  ): Promise<ViewViolation[]> {
+    const fresh = await browser.context.newPage();
+    try {
+      await prepare(fresh);
+      await fresh.goto(app.server.url);
+      await shown(fresh).waitFor();
+      return await violationsInViews(fresh, options);
+    } finally {
+      await fresh.close();
+    }
+  }
+
+  const recordPages = (fresh: Page, answer: (route: Route) => void) =>
+    fresh.route('**/ws/foods/loadFoodDataTran', answer);
+
+  it('the data load while the records come in', async () => {
+    // The record pages are held unanswered, so the load stays in progress.
+    const held: Route[] = [];
+    const report = await scanFreshPage(
+      (fresh) => recordPages(fresh, (route) => void held.push(route)),
+      (fresh) => fresh.getByRole('progressbar'),
+    );
+    expect(report).toEqual([]);
+  });
+
+  it('the data load when the records cannot be fetched', async () => {
+    const report = await scanFreshPage(
+      (fresh) => recordPages(fresh, (route) => void route.abort()),
+      (fresh) => fresh.getByTestId('load-error'),
+    );
+    expect(report).toEqual([]);
+  });
+
+  it('the data load of a first start without a connection', async () => {
+    const report = await scanFreshPage(
+      (fresh) =>
+        fresh.addInitScript(() =>
+          Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+        ),
+      (fresh) => fresh.getByTestId('offline-message'),
+    );
+    expect(report).toEqual([]);
+  });
+
+  it('the notice of a store that cannot be opened, which shows both languages at once', async () => {
+    const report = await scanFreshPage(
+      (fresh) => fresh.route('**/assets/sqlWorker-*.js', (route) => route.fulfill({ status: 404 })),
+      (fresh) => fresh.getByTestId('start-failure'),
+      { languages: [] },
+    );
+    expect(report).toEqual([]);
+  });
+});
