@@ -1,4 +1,5 @@
-import { AnswerCache, type Sized } from './answerCache';
+import type { AnswerCache } from './answerCache';
+import { type Sized } from './answerCache';
 import { COMPRESS_THRESHOLD, ENCODINGS, compress, type Encoding } from './contentEncoding';
 import { OBJECT_NAMES } from './dataset';
 import type { RecordStore } from './recordStore';

@@ -70,8 +70,10 @@ function httpServerFactory(settings: ConnectionSettings) {
       handler,
     );
     server.keepAliveTimeout = settings.keepAliveTimeoutMs;
-    // A connection on which nothing moves either way for this long is closed.
-    server.setTimeout(settings.requestTimeoutMs);
+    // A connection on which nothing moves either way for this long is closed (a client
+    // that stops reading its answer, say). Longer than the request timeout, which comes
+    // first for a request that stalls, with its 408.
+    server.setTimeout(2 * settings.requestTimeoutMs);
     gateConnections(server, settings);
     return server;
   };
