@@ -74,6 +74,9 @@ export async function startCluster(
   await ensureDataFile(settings.dataFile, undefined, report);
   cluster.setupPrimary({ exec: WORKER_FILE, execArgv: ['--import', TSX_LOADER] });
 
+  // Replacements listen on the port the first workers got, also when asked for any (0):
+  // once every worker is gone the cluster's handle closes, and port 0 would pick another.
+  const workerSettings = { ...settings };
   const serving = new Set<Worker>();
   /** Workers stopped on purpose, which are not replaced. */
   const retiring = new Set<Worker>();
@@ -96,7 +99,7 @@ export async function startCluster(
   };
 
   const start = async (): Promise<{ worker: Worker; url: string }> => {
-    const { worker, ready } = forkWorker(settings);
+    const { worker, ready } = forkWorker(workerSettings);
     const url = await ready;
     watch(worker);
     serving.add(worker);
@@ -144,6 +147,7 @@ export async function startCluster(
   try {
     const started = await Promise.all(Array.from({ length: settings.workers }, start));
     url = started[0].url;
+    workerSettings.port = Number(new URL(url).port);
   } catch (error) {
     await close();
     throw error;

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnswerCache } from './answerCache';
 import { chooseEncoding } from './contentEncoding';
 import { DataAnswers, type Answer } from './dataAnswers';
-import { OBJECT_NAMES } from './dataset';
+import { OBJECT_NAMES, type ObjectName } from './dataset';
 import { writeDatasetFile } from './dataFileWriter';
 import { RecordStore } from './recordStore';
 import { buildServer } from './server';
@@ -52,7 +52,11 @@ describe('answers made once', () => {
     ['99999', 0, 10],
   ];
 
-  it.each(OBJECT_NAMES.flatMap((name) => ['identity', 'gzip', 'br'].map((enc) => [name, enc])))(
+  it.each(
+    OBJECT_NAMES.flatMap((name) =>
+      ['identity', 'gzip', 'br'].map((enc) => [name, enc] as [ObjectName, string]),
+    ),
+  )(
     '%s, accepting %s: the bytes of an uncached answer, first time and cached',
     async (objectName, acceptEncoding) => {
       const ask = (path: string, payload: string) =>
@@ -98,8 +102,8 @@ describe('answers made once', () => {
       answers.count({ objectName, after: null });
       const page = answers.page({ objectName, after: null, start: 0, length: 10000 });
       for (const encoding of ['gzip', 'br'] as const) {
-        if (page.compressible)
-          expect(Buffer.isBuffer(answers.encode(page, encoding).body)).toBe(true);
+        // Made already: handed out at once, not as a promise of a compression.
+        if (page.compressible) expect(answers.encode(page, encoding)).not.toBeInstanceOf(Promise);
       }
     }
     expect(pageJson).not.toHaveBeenCalled();

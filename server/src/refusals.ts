@@ -10,6 +10,14 @@ export const errorBody = (message: string) => JSON.stringify({ error: message })
 
 /** How long a refused connection is still read, so that the client sees the answer. */
 const LINGER_MS = 2000;
+/**
+ * At most this many refused connections linger at once: a flood of them must not hold
+ * the descriptors that the caps keep free. Beyond it, a refused socket closes as soon as
+ * its answer is written (what the client had sent so far was read, so no reset comes
+ * from it).
+ */
+const MAX_LINGERING = 64;
+let lingering = 0;
 
 /**
  * Writes an answer on a socket that no request handler owns (a refused connection, a
@@ -20,9 +28,7 @@ const LINGER_MS = 2000;
 export function answerOnSocket(socket: Socket, status: number, message: string): void {
   if (socket.destroyed) return;
   const body = errorBody(message);
-  socket.removeAllListeners('data');
-  socket.on('data', () => {});
-  socket.on('error', () => {});
+  discardInput(socket);
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
@@ -33,11 +39,25 @@ export function answerOnSocket(socket: Socket, status: number, message: string):
   lingerThenDestroy(socket);
 }
 
+function discardInput(socket: Socket): void {
+  socket.removeAllListeners('data');
+  socket.on('data', () => {});
+  socket.on('error', () => {});
+}
+
 function lingerThenDestroy(socket: Socket): void {
+  if (lingering >= MAX_LINGERING) {
+    socket.once('finish', () => socket.destroy());
+    return;
+  }
+  lingering++;
   const timer = setTimeout(() => socket.destroy(), LINGER_MS);
   timer.unref();
   socket.once('end', () => socket.destroy());
-  socket.once('close', () => clearTimeout(timer));
+  socket.once('close', () => {
+    lingering--;
+    clearTimeout(timer);
+  });
 }
 
 /** Node's parser errors and timeouts, answered in the server's form. */
@@ -82,10 +102,8 @@ export function sendErrors(app: FastifyInstance): void {
       // connection closes once the answer is out, lingering so the client can read it.
       reply.header('Connection', 'close');
       reply.raw.once('finish', () => {
-        const socket = request.raw.socket;
-        socket.removeAllListeners('data');
-        socket.on('data', () => {});
-        lingerThenDestroy(socket);
+        discardInput(request.raw.socket);
+        lingerThenDestroy(request.raw.socket);
       });
       return reply.status(400).send({ error: error.message });
     }

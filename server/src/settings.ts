@@ -50,7 +50,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
-  maxConnections: 1000,
+  maxConnections: 800,
   maxConnectionsPerAddress: 100,
   corsOrigins: [],
   logLevel: 'warn',
