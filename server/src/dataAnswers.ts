@@ -6,6 +6,9 @@ import type { RecordStore } from './recordStore';
 import { formatPublishTime } from './publishTime';
 import { MAX_PAGE_LENGTH, type CountQuery, type PageQuery } from './validation';
 
+/** Compressions under way at once while the first-load answers are made. */
+const PREBUILD_PARALLEL = 4;
+
 /** What a cache entry costs beyond its bytes: the key, the object, the map slot. */
 const ENTRY_OVERHEAD = 256;
 
@@ -104,17 +107,25 @@ export class DataAnswers {
    * in every encoding, so that first loads never wait for a page to be made.
    */
   async prebuildFirstLoad(): Promise<void> {
-    const forms: Promise<unknown>[] = [];
+    const forms: (() => unknown)[] = [];
     for (const objectName of OBJECT_NAMES) {
       const [count] = JSON.parse(this.count({ objectName, after: null }).text.toString()) as [
         number,
       ];
       for (let start = 0; start < count; start += MAX_PAGE_LENGTH) {
         const page = this.page({ objectName, after: null, start, length: MAX_PAGE_LENGTH });
-        for (const encoding of ENCODINGS) forms.push(Promise.resolve(this.encode(page, encoding)));
+        for (const encoding of ENCODINGS) forms.push(() => this.encode(page, encoding));
       }
     }
-    await Promise.all(forms);
+    // A few at a time, as many as the thread pool runs: each compressor holds megabytes
+    // of window and tables while it waits for a thread.
+    const next = async (): Promise<void> => {
+      const form = forms.shift();
+      if (!form) return;
+      await form();
+      return next();
+    };
+    await Promise.all(Array.from({ length: PREBUILD_PARALLEL }, next));
   }
 
   private cached(selection: string, make: () => string): Answer {
