@@ -9,7 +9,8 @@
 // CPU <= 50 ms a device once pages are built; every device identical, 0 errors.
 //
 //   [LOAD_DEVICES=200] [LOAD_ENCODING=gzip|br|identity] [LOAD_WORKERS=cores]
-//   [LOAD_CLIENTS=processes of simulated devices] npm run bench -- load
+//   [LOAD_CLIENTS=processes of simulated devices] [LOAD_DECODE=each] npm run bench -- load
+// Devices decode a body the first time their process sees it (support/loadDevices.ts).
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
@@ -121,6 +122,7 @@ async function runDeviceThreads(
         objectNames: [...LOAD_ORDER],
         pageLength: MAX_PAGE_LENGTH,
         encoding,
+        decodeEach: setting('LOAD_DECODE', '') === 'each',
       } satisfies DevicesInput);
       return loaded;
     }),
@@ -226,10 +228,16 @@ async function main(): Promise<void> {
       `\nwall: ${(wallMs / 1000).toFixed(2)} s; ${requests} requests, ${Math.round((requests * 1000) / wallMs)} requests/s`,
     );
     console.log('latency (request sent to last byte of the answer):');
-    for (const kind of ['count', 'page', 'FoodNutrition page', 'lastUpdate'] as const) {
+    for (const kind of [
+      'count',
+      'first count',
+      'page',
+      'FoodNutrition page',
+      'lastUpdate',
+    ] as const) {
       const all = outputs.flatMap((output) => output.latencies[kind]).sort((a, b) => a - b);
       console.log(
-        `  ${kind.padEnd(19)} n=${String(all.length).padEnd(6)} p50 ${ms(percentile(all, 50))}, ` +
+        `  ${(kind === 'first count' ? '  of which the first' : kind).padEnd(22)} n=${String(all.length).padEnd(6)} p50 ${ms(percentile(all, 50))}, ` +
           `p95 ${ms(percentile(all, 95))}, p99 ${ms(percentile(all, 99))}`,
       );
     }

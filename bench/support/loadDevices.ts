@@ -1,9 +1,14 @@
 /**
- * Simulated devices for the load benchmark, run in a process of their own: each device does a
- * full first load as the app does (the object names one after another, for each a count
+ * Simulated devices for the load benchmark, run in a process of their own: each device does
+ * a full first load as the app does (the object names one after another, for each a count
  * and then its pages one at a time, then the last-update request), without the app's
- * fixed delays, over one kept-alive connection from its own loopback address. It decodes
- * every page and digests it; record counts come from parsing each distinct page once.
+ * fixed delays, over one kept-alive connection from its own loopback address.
+ *
+ * Every page a device receives is digested as it came over the wire. A body is decoded,
+ * digested and its records counted the first time this process sees it; a later body with
+ * the same digest holds the same bytes and so the same records. That keeps the clients'
+ * decoding (5 GB of JSON for 200 devices) from being what the run measures, while each
+ * device's records are still checked. `LOAD_DECODE=each` decodes every body all the same.
  */
 import { createHash } from 'node:crypto';
 import { Agent, request } from 'node:http';
@@ -19,6 +24,8 @@ export interface DevicesInput {
   pageLength: number;
   /** Accept-Encoding to send: gzip, br, or identity. */
   encoding: string;
+  /** Decode every body, even one already seen. */
+  decodeEach: boolean;
 }
 
 export interface DeviceResult {
@@ -30,7 +37,7 @@ export interface DeviceResult {
 export interface DevicesOutput {
   results: DeviceResult[];
   /** Milliseconds from sending a request to the last byte of its answer, by kind. */
-  latencies: Record<RequestKind | 'FoodNutrition page', number[]>;
+  latencies: Record<RequestKind | 'FoodNutrition page' | 'first count', number[]>;
   wireBytes: number;
   requests: number;
 }
@@ -98,22 +105,46 @@ export async function runDevices(input: DevicesInput): Promise<DevicesOutput> {
     count: [],
     page: [],
     'FoodNutrition page': [],
+    'first count': [],
     lastUpdate: [],
   };
-  const recordsInPage = new Map<string, number>();
+  /** Per digest of a body as received: the digest of its decoded text and its records. */
+  const seen = new Map<string, Promise<{ digest: string; records: number }>>();
+  const decodedPage = async (answer: Exchange) => {
+    const text = await decode(answer);
+    const records = (JSON.parse(text.toString()) as unknown[]).length;
+    return { digest: await digestOf(text), records };
+  };
+  const page = async (answer: Exchange) => {
+    if (input.decodeEach) return decodedPage(answer);
+    const key = `${answer.encoding}:${await digestOf(answer.body)}`;
+    let known = seen.get(key);
+    if (!known) {
+      known = decodedPage(answer);
+      seen.set(key, known);
+    }
+    return known;
+  };
   let wireBytes = 0;
   let requests = 0;
 
-  const timed = async (kind: RequestKind, objectName: string, send: () => Promise<Exchange>) => {
+  const timed = async (
+    kind: RequestKind,
+    objectName: string,
+    send: () => Promise<Exchange>,
+    opensConnection = false,
+  ) => {
     const started = performance.now();
     const answer = await send();
     const ms = performance.now() - started;
     latencies[kind].push(ms);
     if (kind === 'page' && objectName === 'FoodNutrition') latencies['FoodNutrition page'].push(ms);
+    // A device's first request also opens its connection.
+    if (opensConnection) latencies['first count'].push(ms);
     wireBytes += answer.body.length;
     requests++;
     if (answer.status !== 200) throw new Error(`${kind} ${objectName}: status ${answer.status}`);
-    return decode(answer);
+    return answer;
   };
 
   const device = async (index: number): Promise<DeviceResult> => {
@@ -126,29 +157,26 @@ export async function runDevices(input: DevicesInput): Promise<DevicesOutput> {
       post(agent, base, path, body, input.encoding);
     try {
       for (const name of input.objectNames) {
-        const countText = await timed(
+        const countAnswer = await timed(
           'count',
           name,
           send('ws/foods/countFoodData', `objectName=${name}&lastModifyDate=`),
+          name === input.objectNames[0],
         );
-        const [count] = JSON.parse(countText.toString()) as number[];
+        const [count] = JSON.parse((await decode(countAnswer)).toString()) as number[];
         const pageDigests: string[] = [];
         let records = 0;
         for (let start = 0; start < count; start += input.pageLength) {
-          const text = await timed(
-            'page',
-            name,
-            send(
-              'ws/foods/loadFoodDataTran',
-              `objectName=${name}&start=${start}&length=${input.pageLength}&lastModifyDate=`,
+          const { digest, records: inPage } = await page(
+            await timed(
+              'page',
+              name,
+              send(
+                'ws/foods/loadFoodDataTran',
+                `objectName=${name}&start=${start}&length=${input.pageLength}&lastModifyDate=`,
+              ),
             ),
           );
-          const digest = await digestOf(text);
-          let inPage = recordsInPage.get(digest);
-          if (inPage === undefined) {
-            inPage = (JSON.parse(text.toString()) as unknown[]).length;
-            recordsInPage.set(digest, inPage);
-          }
           records += inPage;
           pageDigests.push(digest);
         }
