@@ -79,6 +79,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     child.once('exit', (code) => reject(new Error(`the server stopped (${code}):\n${output}`)));
   });
   const pid = child.pid!;
+  // A benchmark that dies on an error must not leave the server running.
+  process.once('exit', () => child.kill('SIGTERM'));
   return {
     url,
     cpuSeconds: () => processTree(pid).reduce((sum, p) => sum + cpuTicks(p), 0) / TICKS_PER_SECOND,

@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { writeDatasetFile } from './dataFileWriter';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 import { testDataset } from './testDataset.fixture';
@@ -171,24 +171,22 @@ describe('connection caps', () => {
         env: { ...process.env, PORT: '0', PLATEWARD_DATA: dataFile, PLATEWARD_WORKERS: '1' },
       },
     );
-    try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        child.stdout!.on('data', (chunk: Buffer) => {
-          output += chunk;
-          const match = /open (http:\/\/\S+\/)/.exec(output);
-          if (match) resolve(match[1]);
-        });
-        child.once('exit', () => reject(new Error(output)));
+    // Also when the test fails on a timeout: a server left running would hold its port.
+    onTestFinished(() => void child.kill('SIGTERM'));
+    const url = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        output += chunk;
+        const match = /open (http:\/\/\S+\/)/.exec(output);
+        if (match) resolve(match[1]);
       });
-      const slow = await Promise.all(Array.from({ length: 1000 }, () => hold(url, '127.0.0.1')));
-      const answer = await exchange(url, good, { localAddress: '127.0.0.2' });
-      expect(answer.status).toBe(200);
-      expect(JSON.parse(answer.body)).toEqual({ lastUpdate: expect.any(String) });
-      slow.forEach((socket) => socket.destroy());
-    } finally {
-      child.kill('SIGTERM');
-    }
+      child.once('exit', () => reject(new Error(output)));
+    });
+    const slow = await Promise.all(Array.from({ length: 1000 }, () => hold(url, '127.0.0.1')));
+    const answer = await exchange(url, good, { localAddress: '127.0.0.2' });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toEqual({ lastUpdate: expect.any(String) });
+    slow.forEach((socket) => socket.destroy());
   });
 });
 
