@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -74,6 +75,14 @@ describe('a damaged data file', () => {
     [
       'a mark left by a failed read',
       (file) => writeFileSync(`${file}.damaged`, 'SQLITE_CORRUPT\n'),
+    ],
+    [
+      'no content digest (built by an earlier version)',
+      (file) => {
+        const db = new Database(file);
+        db.prepare("DELETE FROM meta WHERE key = 'content'").run();
+        db.close();
+      },
     ],
   ];
 

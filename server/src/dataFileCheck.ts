@@ -101,9 +101,13 @@ function inspect(dataFile: string, datasetFile: string): Inspection {
       return { state: 'stale', reason: 'the committed dataset has changed' };
     }
     const marked = existsSync(markerOf(dataFile)) ? 'a read failed while it was served' : undefined;
+    const undigested =
+      fromCommitted && !meta.has(META.content)
+        ? 'it was built without a content digest'
+        : undefined;
     let reason: string | undefined;
     try {
-      reason = marked ?? damage(db, meta);
+      reason = marked ?? undigested ?? damage(db, meta);
     } catch (error) {
       reason = `it cannot be read (${String(reasonOf(error))})`;
     }
