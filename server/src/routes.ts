@@ -1,32 +1,47 @@
-import type { FastifyInstance } from 'fastify';
-import type { RecordStore } from './recordStore';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { chooseEncoding } from './contentEncoding';
+import type { Answer, DataAnswers } from './dataAnswers';
 import { parseCountQuery, parsePageQuery } from './validation';
+
+export { formatPublishTime } from './publishTime';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** The three data load endpoints, under the paths the app appends to its server address. */
-export function registerDataRoutes(app: FastifyInstance, store: RecordStore): void {
-  app.post('/ws/foods/countFoodData', async (request, reply) => {
-    const { objectName, after } = parseCountQuery(request.body);
-    return reply.type(JSON_TYPE).send(`[${store.count(objectName, after)}]`);
-  });
+/** Paths of the data endpoints, as the app appends them to its server address. */
+export const DATA_PATHS = {
+  count: '/ws/foods/countFoodData',
+  page: '/ws/foods/loadFoodDataTran',
+  lastUpdate: '/ws/foods/lastFoodUpdateDate',
+} as const;
 
-  app.post('/ws/foods/loadFoodDataTran', async (request, reply) => {
-    const { objectName, after, start, length } = parsePageQuery(request.body);
-    return reply.type(JSON_TYPE).send(store.pageJson(objectName, after, start, length));
-  });
-
-  app.post('/ws/foods/lastFoodUpdateDate', async (_request, reply) => {
-    return reply
-      .type(JSON_TYPE)
-      .send(JSON.stringify({ lastUpdate: formatPublishTime(store.lastUpdate) }));
-  });
+async function sendAnswer(
+  answers: DataAnswers,
+  answer: Answer,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  const { body, encoding } = await answers.encode(
+    answer,
+    chooseEncoding(request.headers['accept-encoding']),
+  );
+  reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');
+  if (encoding) reply.header('Content-Encoding', encoding);
+  return reply.send(body);
 }
 
 /**
- * The app shows the last update exactly as sent ("Last data update is …"), so it goes out
- * as a date people read, in UTC, to the minute: "2026-12-23 08:58 UTC".
+ * The three data load endpoints. Their answers are kept ready-made and compressed, so the
+ * general compression of the app's files is off for them.
  */
-export function formatPublishTime(milliseconds: number): string {
-  return new Date(milliseconds).toISOString().slice(0, 16).replace('T', ' ') + ' UTC';
+export function registerDataRoutes(app: FastifyInstance, answers: DataAnswers): void {
+  const options = { compress: false } as const;
+  app.post(DATA_PATHS.count, options, (request, reply) =>
+    sendAnswer(answers, answers.count(parseCountQuery(request.body)), request, reply),
+  );
+  app.post(DATA_PATHS.page, options, (request, reply) =>
+    sendAnswer(answers, answers.page(parsePageQuery(request.body)), request, reply),
+  );
+  app.post(DATA_PATHS.lastUpdate, options, (request, reply) =>
+    sendAnswer(answers, answers.lastUpdate(), request, reply),
+  );
 }

@@ -251,7 +251,7 @@ describe('startServer', () => {
 });
 
 describe('data file', () => {
-  it('is built from the dataset file when missing or when that file changed', () => {
+  it('is built from the dataset file when missing or when that file changed', async () => {
     const datasetFile = join(folder, 'dataset.json.gz');
     const dataFile = join(folder, 'built', 'data.sqlite');
     const writeDataset = (foods: object[]) =>
@@ -269,17 +269,17 @@ describe('data file', () => {
     };
 
     writeDataset([food(1, 1)]);
-    expect(ensureDataFile(dataFile, datasetFile)).toBe(true);
-    expect(ensureDataFile(dataFile, datasetFile)).toBe(false);
+    expect(await ensureDataFile(dataFile, datasetFile)).toBe(true);
+    expect(await ensureDataFile(dataFile, datasetFile)).toBe(false);
     expect(foods(dataFile)).toBe(1);
 
     writeDataset([food(1, 1), food(2, 2)]);
-    expect(ensureDataFile(dataFile, datasetFile)).toBe(true);
+    expect(await ensureDataFile(dataFile, datasetFile)).toBe(true);
     expect(foods(dataFile)).toBe(2);
 
     // A file written from another dataset is the operator's: left alone.
     writeDatasetFile(dataFile, dataset);
-    expect(ensureDataFile(dataFile, datasetFile)).toBe(false);
+    expect(await ensureDataFile(dataFile, datasetFile)).toBe(false);
     expect(foods(dataFile)).toBe(5);
   });
 

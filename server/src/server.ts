@@ -1,21 +1,36 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureDataFile, RecordStore } from './recordStore';
-import { registerDataRoutes } from './routes';
+import { AnswerCache } from './answerCache';
+import { runCluster } from './cluster';
+import { gateConnections } from './connectionGate';
+import { allowOrigins } from './cors';
+import { DataAnswers, type Answer } from './dataAnswers';
+import { ensureDataFile } from './dataFileCheck';
+import { RecordStore } from './recordStore';
+import { clientErrorHandler, frameworkErrors, sendErrors } from './refusals';
+import { DATA_PATHS, registerDataRoutes } from './routes';
+import {
+  DEFAULT_SETTINGS,
+  settingsFromEnvironment,
+  type ConnectionSettings,
+  type LogLevel,
+  type ServerSettings,
+} from './settings';
 import { registerAppFiles } from './staticApp';
 
-export interface ServerOptions {
-  host?: string;
-  port?: number;
-  /** The SQLite data file; built from the committed dataset when missing. */
-  dataFile?: string;
-  /** The built app, served at `/` when present. */
-  appDir?: string;
-  /** Request logs at info level (pino); off unless asked for. */
+export { DEFAULT_APP_DIR, DEFAULT_DATA_FILE } from './settings';
+
+export interface ServerOptions extends Partial<Omit<ServerSettings, 'workers'>> {
+  /** Request logs at info level; `logLevel` says more. Off unless asked for. */
   log?: boolean;
+  /** The file was checked (and built) already: by the primary process, for one. */
+  dataFileChecked?: boolean;
+  /** Told when a read of the data file failed with a storage error. */
+  onDamaged?: (error: unknown) => void;
 }
 
 export interface RunningServer {
@@ -24,98 +39,114 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const DEFAULT_DATA_FILE = fileURLToPath(new URL('../var/plateward.sqlite', import.meta.url));
-export const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
-
 /** Form bodies are a few short fields; anything bigger is refused before it is read. */
 const BODY_LIMIT = 4096;
 
-function sendErrors(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.status(500).send({ error: 'Internal Server Error' });
-    }
-    // Client errors carry their own safe message, never a stack; an oversized body is
-    // bad input like any other.
-    return reply.status(status === 413 ? 400 : status).send({ error: error.message });
-  });
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'Not Found' }));
+export interface BuildOptions extends Partial<ConnectionSettings> {
+  appDir?: string;
+  log?: boolean;
+  logLevel?: LogLevel;
+  corsOrigins?: string[];
+  /** The cache of ready-made answers; a new one of `cacheBytes` when not given. */
+  cache?: AnswerCache<Answer>;
+  cacheBytes?: number;
+}
+
+/** The HTTP server under Fastify: its timeouts, and the connection caps in front of it. */
+function httpServerFactory(settings: ConnectionSettings) {
+  return (handler: Parameters<typeof createServer>[1]) => {
+    const server = createServer(
+      {
+        headersTimeout: settings.headersTimeoutMs,
+        requestTimeout: settings.requestTimeoutMs,
+        // Node looks for overdue requests at this pace (30 s by default).
+        connectionsCheckingInterval: Math.max(
+          100,
+          Math.min(1000, Math.floor(settings.headersTimeoutMs / 4)),
+        ),
+        // Checked by a hook instead, to answer in the server's own form.
+        requireHostHeader: false,
+      },
+      handler,
+    );
+    server.keepAliveTimeout = settings.keepAliveTimeoutMs;
+    // A connection on which nothing moves either way for this long is closed (a client
+    // that stops reading its answer, say). Longer than the request timeout, which comes
+    // first for a request that stalls, with its 408.
+    server.setTimeout(2 * settings.requestTimeoutMs);
+    gateConnections(server, settings);
+    return server;
+  };
 }
 
 /** The Fastify app over an open record store, ready for `inject` or `listen`. */
 export async function buildServer(
   store: RecordStore,
-  options: Pick<ServerOptions, 'appDir' | 'log'> = {},
-): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.log ? { level: 'info' } : false, bodyLimit: BODY_LIMIT });
+  options: BuildOptions = {},
+): Promise<FastifyInstance & { answers: DataAnswers }> {
+  const settings = { ...DEFAULT_SETTINGS, ...withoutUndefined(options) };
+  const level = options.logLevel ?? (options.log ? 'info' : 'silent');
+  const app = Fastify({
+    logger: level === 'silent' ? false : { level },
+    bodyLimit: BODY_LIMIT,
+    serverFactory: httpServerFactory(settings),
+    clientErrorHandler,
+    frameworkErrors,
+    // A request that comes while the server closes is still answered in full.
+    return503OnClosing: false,
+  });
   // Only form bodies are part of the protocol.
   app.removeAllContentTypeParsers();
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
   await app.register(fastifyCompress, { encodings: ['gzip', 'deflate'], threshold: 1024 });
   sendErrors(app);
-  registerDataRoutes(app, store);
+  const answers = new DataAnswers(store, options.cache ?? new AnswerCache(settings.cacheBytes));
+  await app.register(async (scope) => {
+    allowOrigins(scope, settings.corsOrigins, Object.values(DATA_PATHS));
+    registerDataRoutes(scope, answers);
+  });
   if (options.appDir) await registerAppFiles(app, options.appDir);
   app.addHook('onClose', async () => store.close());
-  return app;
+  return Object.assign(app as unknown as FastifyInstance, { answers });
 }
 
+function withoutUndefined<T extends object>(options: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(options).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
+}
+
+/**
+ * One server process on the data file: checks (or builds) the file, makes the answers of
+ * a first load, then listens. `npm start` runs several of these as workers.
+ */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const dataFile = options.dataFile ?? DEFAULT_DATA_FILE;
-  ensureDataFile(dataFile);
-  const app = await buildServer(new RecordStore(dataFile), {
-    appDir: options.appDir ?? DEFAULT_APP_DIR,
-    log: options.log ?? false,
+  const dataFile = options.dataFile ?? DEFAULT_SETTINGS.dataFile;
+  if (!options.dataFileChecked) await ensureDataFile(dataFile);
+  const app = await buildServer(new RecordStore(dataFile, { onDamaged: options.onDamaged }), {
+    ...options,
+    appDir: options.appDir ?? DEFAULT_SETTINGS.appDir,
   });
+  const host = options.host ?? DEFAULT_SETTINGS.host;
   try {
-    await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080 });
+    await app.answers.prebuildFirstLoad();
+    await app.listen({ host, port: options.port ?? DEFAULT_SETTINGS.port });
   } catch (error) {
     await app.close();
     throw error;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const host = options.host ?? '127.0.0.1';
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  return {
-    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/`,
-    close: () => app.close(),
-  };
+  return { url: baseUrl(host, port ?? 0), close: () => app.close() };
 }
 
-/** Settings from the environment: PORT, HOST, PLATEWARD_DATA. */
-export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
-  const port = env.PORT ? Number(env.PORT) : 8080;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number, not ${JSON.stringify(env.PORT)}`);
-  }
-  return {
-    host: env.HOST || '127.0.0.1',
-    port,
-    dataFile: env.PLATEWARD_DATA ? resolve(env.PLATEWARD_DATA) : DEFAULT_DATA_FILE,
-    log: true,
-  };
+export function baseUrl(host: string, port: number): string {
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/`;
 }
 
 async function main(): Promise<void> {
-  const server = await startServer(optionsFromEnvironment(process.env));
-  console.log(`Plateward is running: open ${server.url}`);
-  let closing = false;
-  const shutDown = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    console.log(`${signal}: finishing open requests, then stopping`);
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => shutDown('SIGINT'));
-  process.on('SIGTERM', () => shutDown('SIGTERM'));
+  await runCluster(settingsFromEnvironment(process.env));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,0 +1,106 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { OBJECT_NAMES, type Dataset, type ObjectName } from './dataset';
+
+const SCHEMA = `
+  CREATE TABLE record (
+    objectName TEXT NOT NULL,
+    id INTEGER NOT NULL,
+    lastModifyDate INTEGER NOT NULL,
+    json TEXT NOT NULL,
+    PRIMARY KEY (objectName, id)
+  );
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+// Built after the bulk insert: one sorted pass instead of 300k index updates.
+const SELECTION_INDEX = 'CREATE INDEX record_selection ON record (objectName, lastModifyDate, id)';
+
+/** The keys of the meta table. */
+export const META = {
+  lastUpdate: 'lastUpdate',
+  /** The digest of the dataset file the data file was built from; empty for other datasets. */
+  source: 'source',
+  /** The digest of the records as written, to find a file damaged since. */
+  content: 'content',
+} as const;
+
+function requireRecordKeys(name: ObjectName, record: object): { i: number; m: number } {
+  const { i, m } = record as { i?: unknown; m?: unknown };
+  if (!Number.isSafeInteger(i) || i === 0 || !Number.isSafeInteger(m)) {
+    throw new Error(
+      `${name} record without a non-zero integer id and time: ${JSON.stringify(record)}`,
+    );
+  }
+  return { i: i as number, m: m as number };
+}
+
+/**
+ * Creates the folder and its missing parents one level at a time: Node's recursive mkdir
+ * never returns for a path under /proc.
+ */
+export function createFolder(folder: string): void {
+  if (existsSync(folder)) return;
+  const parent = dirname(folder);
+  if (parent !== folder) createFolder(parent);
+  mkdirSync(folder);
+}
+
+/**
+ * The digest of every record of a data file with the publish time, read in key order, so
+ * that the same records give the same digest however they were inserted.
+ */
+export function contentDigest(db: Database.Database): string {
+  const hash = createHash('sha256');
+  const lastUpdate = db
+    .prepare('SELECT value FROM meta WHERE key = ?')
+    .pluck()
+    .get(META.lastUpdate);
+  hash.update(`${String(lastUpdate)}\n`);
+  const records = db.prepare('SELECT json FROM record WHERE objectName = ? ORDER BY id').pluck();
+  for (const name of OBJECT_NAMES) {
+    hash.update(`${name}\n`);
+    for (const json of records.iterate(name) as IterableIterator<string>) hash.update(json + '\n');
+  }
+  return 'sha256:' + hash.digest('hex');
+}
+
+/**
+ * Builds (or replaces) a server data file from a dataset. The file is written beside the
+ * target under a name of this process and renamed over it, so a crash never leaves a
+ * half-built file in its place and two builders never write into the same file.
+ */
+export function writeDatasetFile(dataFile: string, dataset: Dataset, source = ''): void {
+  createFolder(dirname(dataFile));
+  const building = `${dataFile}.building-${process.pid}`;
+  rmSync(building, { force: true });
+  const db = new Database(building);
+  try {
+    db.pragma('journal_mode = OFF');
+    db.pragma('synchronous = OFF');
+    db.exec(SCHEMA);
+    const insert = db.prepare(
+      'INSERT INTO record (objectName, id, lastModifyDate, json) VALUES (?, ?, ?, ?)',
+    );
+    const setMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+    db.transaction(() => {
+      for (const name of OBJECT_NAMES) {
+        for (const record of dataset.records[name] ?? []) {
+          const { i, m } = requireRecordKeys(name, record);
+          insert.run(name, i, m, JSON.stringify(record));
+        }
+      }
+      setMeta.run(META.lastUpdate, String(dataset.lastUpdate));
+      setMeta.run(META.source, source);
+    })();
+    db.exec(SELECTION_INDEX);
+    setMeta.run(META.content, contentDigest(db));
+    db.close();
+    renameSync(building, dataFile);
+  } catch (error) {
+    if (db.open) db.close();
+    rmSync(building, { force: true });
+    throw error;
+  }
+}
