@@ -116,6 +116,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => shutDown('SIGINT'));
   process.on('SIGTERM', () => shutDown('SIGTERM'));
+  // Started with a channel by `npm start`: the channel ends when that script does.
+  if (process.connected) process.on('disconnect', () => shutDown('Launcher gone'));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
