@@ -212,7 +212,9 @@ describe('last update request', () => {
     if ('noConnection' in reply) fail(request);
     else answer(request, reply.data);
     expect(answered.mock.calls).toEqual([[got]]);
-    expect(consoleDebug.mock.calls.some(([line]) => typeof line === 'object')).toBe(logged);
+    expect(consoleDebug.mock.calls.some((call: unknown[]) => typeof call[0] === 'object')).toBe(
+      logged,
+    );
     expect(screen.loadDataFail).toBe(false);
   });
 });
