@@ -71,10 +71,11 @@ export interface RecordSetProgress {
 export type ProgressListener = (progress: RecordSetProgress) => void;
 
 /**
- * What the pages of one object name's load share. Pages arrive in the server's order of
- * modification time, and the next load asks only for records newer than the newest one
- * stored; so once a page or a save batch of this load is lost, nothing after it may be
- * stored either, or the lost records would never be fetched again.
+ * What the pages of one object name's load share: its figures, and whether it broke.
+ * Pages arrive in the server's order of modification time, and the next load asks only
+ * for records newer than the newest one stored; so once a page or a save batch of this
+ * load is lost, nothing after it may be stored either, or the lost records would never
+ * be fetched again.
  */
 export interface PageRun {
   readonly objectName: string;
