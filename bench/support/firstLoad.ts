@@ -150,7 +150,12 @@ export async function fullFirstLoad(
   await promised<void>((done) =>
     db.createAllTables((_table, _error, _result, allDone) => allDone && done()),
   );
-  const config = { serverUrl, countFoodData: COUNT_PATH, loadFoodData: PAGE_PATH };
+  const config = {
+    serverUrl,
+    countFoodData: COUNT_PATH,
+    loadFoodData: PAGE_PATH,
+    lastFoodUpdateDate: 'ws/foods/lastFoodUpdateDate',
+  };
   const store = new TimedStore(db);
   const services = new DataLoadServices(store, config, SETTINGS);
   const screen: DataLoadScreen = {

@@ -14,14 +14,15 @@ export interface AppServer extends RunningServer {
 }
 
 /**
- * The real data server on loopback, serving the built app (npm run build) and either the
- * committed dataset (built into a fresh file on start) or the dataset given.
+ * The real data server on loopback, serving the built app (npm run build, or the folder
+ * given) and either the committed dataset (built into a fresh file on start) or the
+ * dataset given.
  */
-export async function startAppServer(dataset?: Dataset): Promise<AppServer> {
+export async function startAppServer(dataset?: Dataset, appDir = APP_DIR): Promise<AppServer> {
   const folder = await mkdtemp(join(tmpdir(), 'plateward-e2e-data-'));
   const dataFile = join(folder, 'data.sqlite');
   if (dataset) writeDatasetFile(dataFile, dataset);
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataFile, appDir: APP_DIR });
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataFile, appDir });
   return {
     ...server,
     async stop() {

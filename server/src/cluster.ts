@@ -181,4 +181,6 @@ export async function runCluster(settings: ServerSettings): Promise<void> {
   };
   process.on('SIGINT', () => shutDown('SIGINT'));
   process.on('SIGTERM', () => shutDown('SIGTERM'));
+  // Started with a channel by `npm start`: the channel ends when that script does.
+  if (process.connected) process.on('disconnect', () => shutDown('Launcher gone'));
 }

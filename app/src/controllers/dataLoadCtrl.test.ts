@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import type { HttpRequest } from '../platform/http';
 import type { FakeReply } from '../platform/fakeHttp';
 import { FakeHttp } from '../platform/fakeHttp';
 import { createTestContext, saveRecords, type TestContext } from '../testing/testContext';
 import { DataLoadCtrl, HOME_AFTER_SUCCESS_MS } from './dataLoadCtrl';
+import { savedShare } from './dataLoadProgress';
 
 type WireRecord = { i: number; m: number; [key: string]: unknown };
 type Records = Record<string, WireRecord[]>;
@@ -82,6 +84,17 @@ async function count(context: TestContext, table: string): Promise<number> {
   return new Promise((resolve) =>
     context.databaseUtil.countAllData(table, (_error, result) =>
       resolve(result.rows[0].countValue),
+    ),
+  );
+}
+
+function rawSql(context: TestContext, sql: string): Promise<void> {
+  return new Promise((resolve, reject) =>
+    context.databaseUtil.sqlite!.executeSql(
+      sql,
+      [],
+      () => resolve(),
+      (error) => reject(new Error(error.message)),
     ),
   );
 }
@@ -181,6 +194,83 @@ describe('data load screen', () => {
       .map((e) => e.request.data);
     expect(secondCounts.every((body) => /lastModifyDate=\d+/.test(body))).toBe(true);
     expect(second.state.progress).toMatchObject({ expected: 0, saved: 0 });
+  });
+
+  it('the step names the record set being saved, and the share saved never falls', async () => {
+    const ctrl = await open();
+    const seen: { step: number; objectName: string; saved: number; share?: number }[] = [];
+    const stop = watch(
+      () => {
+        const progress = ctrl.state.progress;
+        return progress && { ...progress, share: savedShare(progress) };
+      },
+      (progress) => progress && seen.push(progress),
+    );
+    await untilSuccess(ctrl);
+    stop();
+
+    // Record sets are saved in chain order: step k shows while the sets before it are all
+    // saved and its own are not.
+    const chain = countedNames(ctx().http) as string[];
+    const before = (step: number) =>
+      chain.slice(0, step - 1).reduce((sum, name) => sum + dataset()[name].length, 0);
+    for (const progress of seen) {
+      expect(progress.objectName).toBe(chain[progress.step - 1]);
+      expect(progress.saved).toBeGreaterThanOrEqual(before(progress.step));
+      expect(progress.saved).toBeLessThanOrEqual(before(progress.step + 1));
+    }
+    expect(new Set(seen.map((progress) => progress.step))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
+
+    // The share has a value once every set is counted, and from then on only grows.
+    const shares = seen.map((progress) => progress.share);
+    const first = shares.findIndex((share) => share !== undefined);
+    expect(first).toBeGreaterThan(0);
+    const known = shares.slice(first) as number[];
+    expect(known).not.toContain(undefined);
+    expect(known).toEqual([...known].sort((a, b) => a - b));
+    expect(known.at(-1)).toBe(1);
+  });
+
+  it('a failed save batch ends on the failure panel, counts its rows as not saved, and the next load fills the gap', async () => {
+    context = await createTestContext({ http: fakeServer() });
+    // Refuses one nutrient value of the second batch (ids 501 to 1000) while no standard is stored.
+    await rawSql(
+      ctx(),
+      'CREATE TRIGGER refuse BEFORE INSERT ON foodnutrients WHEN NEW.id = 700 ' +
+        "AND NOT EXISTS (SELECT 1 FROM nutritionstandard) BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const ctrl = await open();
+    for (let step = 0; step < 2000 && !ctrl.state.loadDataIncomplete; step++) {
+      await vi.advanceTimersByTimeAsync(5);
+    }
+    expect(ctrl.state).toMatchObject({
+      loadDataIncomplete: true,
+      loadDataFail: true,
+      dataLoadError: ctrl.state.Messages.initialDataLoadError,
+      loadDataSuccess: false,
+      noFood: true,
+    });
+    expect(ctrl.state.progress).toMatchObject({
+      expected: TOTAL,
+      saved: TOTAL - 700,
+      failed: 700,
+      counted: true,
+    });
+    expect(await count(ctx(), 'foodnutrients')).toBe(500);
+    expect(await count(ctx(), 'nutritionstandard')).toBe(8);
+    await vi.advanceTimersByTimeAsync(HOME_AFTER_SUCCESS_MS * 2);
+    expect(ctx().navigation.history).toEqual([]);
+
+    // Reload: it asks for the nutrient values after the last one stored, and gets the rest.
+    ctrl.reload();
+    expect(ctrl.state.loadDataIncomplete).toBe(false);
+    for (let step = 0; step < 2000 && (await count(ctx(), 'foodnutrients')) < 1200; step++) {
+      await vi.advanceTimersByTimeAsync(5);
+    }
+    expect(await count(ctx(), 'foodnutrients')).toBe(1200);
+    const lastStored = dataset().FoodNutrition[499].m;
+    expect(ctx().http.bodies).toContain(`objectName=FoodNutrition&lastModifyDate=${lastStored}`);
+    expect(ctx().navigation.history).toEqual([{ path: '/home', query: {} }]);
   });
 
   it('offline with data: straight home, no request', async () => {

@@ -4,17 +4,11 @@ import type { LanguageKey } from '../general';
 import { createReadIndexes } from '../database/indexes';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
-import type { HttpResponse } from '../platform/http';
-import type { DataLoadScreen } from '../services/dataLoadServices';
+import type { DataLoadScreen, RecordSetProgress } from '../services/dataLoadServices';
 import type { LanguageRegistration } from '../services/languageServices';
 import type { SaveCompletion } from '../services/requestHandlingServices';
 import { isGiven } from '../util/given';
-import {
-  countingHttpClient,
-  countingQueues,
-  createLoadProgress,
-  type LoadProgress,
-} from './dataLoadProgress';
+import { createLoadProgress, recordProgress, type LoadProgress } from './dataLoadProgress';
 
 /** The wait between a step's completion and its progress report, and before going home. */
 export const PROGRESS_REPORT_DELAY_MS = 10;
@@ -34,14 +28,17 @@ export interface DataLoadState {
   needUpdate: boolean;
   updatingData: boolean;
   loadDataSuccess: boolean;
+  /**
+   * The load ran to its end with records missing (a page or a save batch was lost): the
+   * failure panel shows, with reload and exit; the next load fetches what is missing.
+   */
+  loadDataIncomplete: boolean;
   /** The load this screen started, while the screen lives; absent before one starts. */
   progress: LoadProgress | undefined;
 }
 
 /** Called with false after each of the first five object names, with true when all is saved. */
 export type LoadCallback = (allDone: boolean) => void;
-
-const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 /**
  * The data load screen: from the offline flag and the store's content it goes home, tells
@@ -74,6 +71,7 @@ export class DataLoadCtrl {
       needUpdate: false,
       updatingData: false,
       loadDataSuccess: false,
+      loadDataIncomplete: false,
       progress: undefined,
     });
     this.liveScreen = this.createLiveScreen();
@@ -127,7 +125,7 @@ export class DataLoadCtrl {
 
   /** The six object names, one after another; then the last update and the saved marker. */
   loadDataForApp(callback?: LoadCallback): void {
-    const { global, dataLoadServices, requestHandlingServices, config } = this.context;
+    const { global, dataLoadServices, requestHandlingServices, http } = this.context;
     const names = global.objectNames;
     const chain = [
       names.food,
@@ -137,28 +135,31 @@ export class DataLoadCtrl {
       names.nutrients,
       names.standard,
     ];
-    // Figures go through the state's reactive copy, so that they reach the screen, and
-    // only while the screen exists.
-    this.state.progress = createLoadProgress();
-    const progress = this.state.progress;
-    const liveProgress = () => (this.alive ? progress : undefined);
-    const http = countingHttpClient(this.context.http, config.countFoodData, liveProgress);
-    const queues = countingQueues(requestHandlingServices, liveProgress);
+    // The figures reach the screen through the state's reactive copy, while the screen
+    // exists; the load's own copy decides how it ends.
+    const load = createLoadProgress(chain);
+    this.state.loadDataIncomplete = false;
+    this.state.progress = load;
+    const shown = this.state.progress;
+    const onProgress = (report: RecordSetProgress) =>
+      recordProgress(this.alive ? shown : load, report);
 
     const runStep = (index: number): void => {
-      const target = liveProgress();
-      if (target) {
-        target.step = index + 1;
-        target.objectName = chain[index];
-      }
-      dataLoadServices.loadData(this.liveScreen, http, queues, chain[index], () => {
-        if (index === chain.length - 1) {
-          this.saveLastUpdate(callback);
-          return;
-        }
-        if (callback) setTimeout(() => callback(false), PROGRESS_REPORT_DELAY_MS);
-        runStep(index + 1);
-      });
+      dataLoadServices.loadData(
+        this.liveScreen,
+        http,
+        requestHandlingServices,
+        chain[index],
+        () => {
+          if (index === chain.length - 1) {
+            this.saveLastUpdate(load, callback);
+            return;
+          }
+          if (callback) setTimeout(() => callback(false), PROGRESS_REPORT_DELAY_MS);
+          runStep(index + 1);
+        },
+        onProgress,
+      );
     };
     runStep(0);
   }
@@ -188,24 +189,17 @@ export class DataLoadCtrl {
     this.timers.clear();
   }
 
-  private saveLastUpdate(callback: LoadCallback | undefined): void {
-    const { global, config, requestHandlingServices, http } = this.context;
+  private saveLastUpdate(load: LoadProgress, callback: LoadCallback | undefined): void {
+    const { global, dataLoadServices, requestHandlingServices, http } = this.context;
     console.debug('Loading data done!');
     console.debug('Waiting for saving data...');
-    const done = () => this.saveLastUpdateCallback(callback);
-    requestHandlingServices.pushRequest<DataLoadScreen>({
-      submitData: {
-        url: config.serverUrl + config.lastFoodUpdateDate,
-        method: 'POST',
-        data: '',
-        headers: { ...FORM_HEADERS },
-      },
-      httpClient: http,
-      screen: this.liveScreen,
-      success: (_entry, response: HttpResponse) => {
-        const lastUpdate = (response.data as { lastUpdate?: unknown } | null)?.lastUpdate;
-        if (!isGiven(lastUpdate)) {
-          console.debug(response);
+    const done = () => this.saveLastUpdateCallback(load, callback);
+    dataLoadServices.loadLastUpdate(
+      this.liveScreen,
+      http,
+      requestHandlingServices,
+      (lastUpdate) => {
+        if (lastUpdate === undefined) {
           done();
           return;
         }
@@ -222,14 +216,10 @@ export class DataLoadCtrl {
           callback: done,
         });
       },
-      error: (_entry, response) => {
-        console.debug(response);
-        done();
-      },
-    });
+    );
   }
 
-  private saveLastUpdateCallback(callback: LoadCallback | undefined): void {
+  private saveLastUpdateCallback(load: LoadProgress, callback: LoadCallback | undefined): void {
     console.debug('Push data save checker...');
     if (this.alive) this.notifyLastUpdateDisplay();
     this.context.requestHandlingServices.pushDatabaseSaveRequest<unknown[]>({
@@ -243,6 +233,10 @@ export class DataLoadCtrl {
       callback: () => {
         // Built once the records are in: kept up to date during the import they would slow it.
         createReadIndexes(this.context.databaseUtil);
+        if (load.failed > 0) {
+          this.endIncomplete();
+          return;
+        }
         if (this.alive) {
           this.state.noFood = false;
           this.state.loadDataSuccess = true;
@@ -250,6 +244,15 @@ export class DataLoadCtrl {
         callback?.(true);
       },
     });
+  }
+
+  /** Every save has run, but some records were lost: the load ends on the failure panel. */
+  private endIncomplete(): void {
+    if (!this.alive) return;
+    const { state } = this;
+    state.loadDataIncomplete = true;
+    state.loadDataFail = true;
+    state.dataLoadError = state.Messages.initialDataLoadError;
   }
 
   /** A one-shot timer that dies with the screen. */

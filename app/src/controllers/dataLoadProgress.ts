@@ -1,92 +1,65 @@
-import type { HttpClient, HttpRequest } from '../platform/http';
-import type { LoadQueues } from '../services/dataLoadServices';
-import type { SaveCompletion, SaveRequest } from '../services/requestHandlingServices';
+import type { RecordSetProgress } from '../services/dataLoadServices';
 
-/** How far a load has come, per object name and in all. */
+/**
+ * The data load screen's view of one load, kept from the progress reports of the record
+ * sets. Record sets are saved in the order they load (the save queue is first in, first
+ * out), so the first one whose records are not all handled is the one being saved, or,
+ * when its records have not arrived yet, the one the load waits for.
+ */
 export interface LoadProgress {
-  /** The object name whose records are being fetched now (the chain's step). */
-  objectName: string | undefined;
-  /** 1 to 6 while the chain runs. */
+  /** The record sets in the order they load. */
+  readonly chain: readonly string[];
+  /** The latest report of each record set counted so far. */
+  readonly bySet: Record<string, RecordSetProgress>;
+  /** The record set the load is busy with, and its place in the chain (from 1). */
+  objectName: string;
   step: number;
-  /** Records the server announced for the object names counted so far. */
+  /** Records announced by the record sets counted so far. */
   expected: number;
-  /** Records written to the store so far. */
   saved: number;
-  expectedByName: Record<string, number>;
-  savedByName: Record<string, number>;
+  /** Records lost with a page or a failed batch; the next load fetches them again. */
+  failed: number;
+  /** Every record set is counted: `expected` is the load's total and stays as it is. */
+  counted: boolean;
 }
 
-export function createLoadProgress(): LoadProgress {
+export function createLoadProgress(chain: readonly string[]): LoadProgress {
   return {
-    objectName: undefined,
-    step: 0,
+    chain,
+    bySet: {},
+    objectName: chain[0],
+    step: 1,
     expected: 0,
     saved: 0,
-    expectedByName: {},
-    savedByName: {},
+    failed: 0,
+    counted: chain.length === 0,
   };
 }
 
-/** The `objectName` of a form-encoded count request body. */
-function objectNameOf(request: HttpRequest): string | undefined {
-  return new URLSearchParams(request.data).get('objectName') ?? undefined;
-}
+const handled = (set: RecordSetProgress) => set.saved + set.failed + set.refused >= set.expected;
 
-/**
- * An HTTP client that passes every request on and reads the count answers on the way
- * back: each one tells how many records the load of its object name will save.
- */
-export function countingHttpClient(
-  inner: HttpClient,
-  countPath: string,
-  progress: () => LoadProgress | undefined,
-): HttpClient {
-  return {
-    send(request, onAnswered, onFailed) {
-      inner.send(
-        request,
-        (response) => {
-          const target = progress();
-          const count = Array.isArray(response.data) ? response.data[0] : undefined;
-          const name = objectNameOf(request);
-          if (target && name && request.url.endsWith(countPath) && typeof count === 'number') {
-            target.expected += count - (target.expectedByName[name] ?? 0);
-            target.expectedByName[name] = count;
-          }
-          onAnswered(response);
-        },
-        onFailed,
-      );
-    },
-  };
+/** Takes a record set's report and works out the figures of the whole load again. */
+export function recordProgress(progress: LoadProgress, report: RecordSetProgress): void {
+  progress.bySet[report.objectName] = { ...report };
+  const sets = progress.chain.map((name) => progress.bySet[name]);
+  const busy = sets.findIndex((set) => !set || !handled(set));
+  const index = busy === -1 ? progress.chain.length - 1 : busy;
+  progress.step = index + 1;
+  progress.objectName = progress.chain[index];
+  const reported = sets.filter((set) => set !== undefined);
+  const sum = (figure: (set: RecordSetProgress) => number) =>
+    reported.reduce((total, set) => total + figure(set), 0);
+  progress.expected = sum((set) => set.expected);
+  progress.saved = sum((set) => set.saved);
+  progress.failed = sum((set) => set.failed);
+  progress.counted = reported.length === progress.chain.length;
 }
 
 /**
- * The queues as the load sees them, with every save action wrapped so that the records of
- * a batch count as saved when the action reports finished without an error.
+ * The share of the load's records saved, from 0 to 1; undefined while a record set is
+ * still to be counted, since the total would grow and the share run backwards.
  */
-export function countingQueues(
-  inner: LoadQueues,
-  progress: () => LoadProgress | undefined,
-): LoadQueues {
-  return {
-    pushRequest: (entry) => inner.pushRequest(entry),
-    pushDatabaseSaveRequest<Data>(entry: SaveRequest<Data>) {
-      const records = Array.isArray(entry.data) ? entry.data.length : 0;
-      inner.pushDatabaseSaveRequest<Data>({
-        ...entry,
-        func: (objectName, data, completion, additionData) => {
-          const counted: SaveCompletion = (error, result, finished) => {
-            const target = progress();
-            if (finished && target && (error === undefined || error === null)) {
-              target.saved += records;
-              target.savedByName[objectName] = (target.savedByName[objectName] ?? 0) + records;
-            }
-            completion(error, result, finished);
-          };
-          entry.func(objectName, data, counted, additionData);
-        },
-      });
-    },
-  };
+export function savedShare(progress: LoadProgress): number | undefined {
+  if (!progress.counted || progress.expected <= 0) return undefined;
+  return Math.min(1, progress.saved / progress.expected);
 }

@@ -8,8 +8,11 @@ export interface ProgressTexts {
   step: string;
   /** "{0}" the records saved, "{1}" the records expected. */
   saved: string;
+  /** "{0}" the records saved, while the total is not known yet. */
+  savedSoFar: string;
+  /** "{0}" the records that are not in the store. */
+  notSaved: string;
   barLabel: string;
-  checking: string;
 }
 
 export const PROGRESS_TEXTS: Readonly<Record<LanguageKey, ProgressTexts>> = {
@@ -24,8 +27,9 @@ export const PROGRESS_TEXTS: Readonly<Record<LanguageKey, ProgressTexts>> = {
     },
     step: 'Step {0} of {1}: {2}',
     saved: '{0} of {1} records saved',
+    savedSoFar: '{0} records saved',
+    notSaved: '{0} records could not be saved; loading again fetches them',
     barLabel: 'Records saved',
-    checking: 'Checking for new data…',
   },
   vi: {
     recordSets: {
@@ -38,8 +42,9 @@ export const PROGRESS_TEXTS: Readonly<Record<LanguageKey, ProgressTexts>> = {
     },
     step: 'Bước {0}/{1}: {2}',
     saved: 'Đã lưu {0}/{1} bản ghi',
+    savedSoFar: 'Đã lưu {0} bản ghi',
+    notSaved: '{0} bản ghi chưa lưu được; tải lại sẽ lấy lại chúng',
     barLabel: 'Bản ghi đã lưu',
-    checking: 'Đang kiểm tra dữ liệu mới…',
   },
 };
 

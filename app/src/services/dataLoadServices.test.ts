@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../platform/fakeHttp';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { DataLoadServices } from './dataLoadServices';
-import type { DataLoadScreen, DataLoadStore, LoadQueues, StoreResult } from './dataLoadServices';
+import type {
+  DataLoadScreen,
+  DataLoadStore,
+  LoadQueues,
+  RecordSetProgress,
+  StoreResult,
+} from './dataLoadServices';
 import { RequestHandlingServices } from './requestHandlingServices';
 import type { RequestConfig, SaveRequest } from './requestHandlingServices';
 
@@ -10,6 +16,7 @@ const CONFIG = {
   serverUrl: 'http://127.0.0.1:8080/',
   countFoodData: 'ws/foods/countFoodData',
   loadFoodData: 'ws/foods/loadFoodDataTran',
+  lastFoodUpdateDate: 'ws/foods/lastFoodUpdateDate',
 } as const;
 const SETTINGS = { maxItemLoadFromServer: 10000, databaseSaveBatchSize: 500 };
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -75,14 +82,16 @@ function startLoad(
   const recorded = recordingQueues();
   const screen = newScreen();
   const callback = vi.fn();
+  const progress = vi.fn();
   new DataLoadServices(store, CONFIG, SETTINGS).loadData(
     screen,
     http,
     recorded.queues,
     objectName,
     callback,
+    progress,
   );
-  return { ...recorded, saveCalls, screen, callback, count: recorded.requests[0] };
+  return { ...recorded, saveCalls, screen, callback, progress, count: recorded.requests[0] };
 }
 
 describe('count request', () => {
@@ -135,6 +144,9 @@ describe('count answer', () => {
     // Nothing to fetch completes the object name at once; otherwise the last page does.
     expect(load.callback).toHaveBeenCalledTimes(count === 0 ? 1 : 0);
     expect(consoleDebug).not.toHaveBeenCalledWith(expect.stringContaining('done!'));
+    expect(load.progress.mock.calls).toEqual([
+      [{ objectName: 'FoodNutrition', expected: count, saved: 0, failed: 0, refused: 0 }],
+    ]);
   });
 
   it.each([
@@ -148,6 +160,7 @@ describe('count answer', () => {
     expect(load.screen).toMatchObject({ loadDataFail: true, dataLoadError: 'Initial load failed' });
     expect(load.requests).toHaveLength(1);
     expect(load.callback).not.toHaveBeenCalled();
+    expect(load.progress).not.toHaveBeenCalled();
   });
 
   it('marks the load failed when the count request fails, and a later good count clears it', () => {
@@ -159,6 +172,50 @@ describe('count answer', () => {
 
     answer(load.count, [1]);
     expect(load.screen.loadDataFail).toBe(false);
+  });
+});
+
+describe('last update request', () => {
+  it.each([
+    {
+      case: 'a given time',
+      reply: { data: { lastUpdate: '2026-01-01 00:00 UTC' } },
+      got: '2026-01-01 00:00 UTC',
+      logged: false,
+    },
+    { case: 'a time of 0', reply: { data: { lastUpdate: 0 } }, got: undefined, logged: true },
+    { case: 'no object', reply: { data: null }, got: undefined, logged: true },
+    {
+      case: 'a failed request',
+      reply: { noConnection: true as const },
+      got: undefined,
+      logged: true,
+    },
+  ])('posts an empty form and answers $case', async ({ reply, got, logged }) => {
+    const recorded = recordingQueues();
+    const screen = newScreen();
+    const answered = vi.fn();
+    new DataLoadServices(stubStore().store, CONFIG, SETTINGS).loadLastUpdate(
+      screen,
+      http,
+      recorded.queues,
+      answered,
+    );
+    const [request] = recorded.requests;
+    expect(request.submitData).toEqual<HttpRequest>({
+      url: 'http://127.0.0.1:8080/ws/foods/lastFoodUpdateDate',
+      method: 'POST',
+      data: '',
+      headers: FORM,
+    });
+    expect(request).toMatchObject({ httpClient: http, screen });
+    if ('noConnection' in reply) fail(request);
+    else answer(request, reply.data);
+    expect(answered.mock.calls).toEqual([[got]]);
+    expect(consoleDebug.mock.calls.some((call: unknown[]) => typeof call[0] === 'object')).toBe(
+      logged,
+    );
+    expect(screen.loadDataFail).toBe(false);
   });
 });
 
@@ -302,5 +359,112 @@ describe('a load through the real queues', () => {
     await vi.advanceTimersByTimeAsync(21 * 20);
     expect(saved).toEqual(all);
     expect(screen.loadDataFail).toBe(false);
+  });
+
+  /**
+   * A store that keeps the save contract: one progress report per row written (none for a
+   * record its check turns away), then the finished report; a batch that holds the record
+   * `failOn` rolls back whole.
+   */
+  function contractStore(options: { refuse?: number; failOn?: number } = {}) {
+    const stored: { i: number }[] = [];
+    const store: DataLoadStore = {
+      loadTableMaxLastModifyDateForObject: (_name, callback) =>
+        queueMicrotask(() => callback('food', undefined, { rows: [] })),
+      saveAllFoodData: (_name, list, callback) =>
+        setTimeout(() => {
+          const kept = (list as { i: number }[]).filter((record) => record.i !== options.refuse);
+          kept.forEach(() => callback(undefined, { rows: [] }, false));
+          if (kept.some((record) => record.i === options.failOn)) {
+            callback('disk I/O error', { rows: [] }, true);
+            return;
+          }
+          stored.push(...kept);
+          callback(undefined, { rows: list }, true);
+        }, 5),
+    };
+    return { store, stored };
+  }
+
+  /** Loads `all` as "Food" from a fake server (`lostPage` fails) and returns the reports. */
+  async function loadWithReports(
+    all: object[],
+    store: DataLoadStore,
+    options: { lostPage?: number; listener?: (report: RecordSetProgress) => void } = {},
+  ) {
+    const server = new FakeHttp((request) => {
+      const form = new URLSearchParams(request.data);
+      if (request.url.endsWith('countFoodData')) return { data: [all.length] };
+      const start = Number(form.get('start'));
+      if (start === options.lostPage) return { noConnection: true };
+      return { data: all.slice(start, start + Number(form.get('length'))) };
+    });
+    const reports: RecordSetProgress[] = [];
+    const screen = newScreen();
+    new DataLoadServices(store, CONFIG, SETTINGS).loadData(
+      screen,
+      server,
+      queues,
+      'Food',
+      undefined,
+      (report) => {
+        reports.push(report);
+        options.listener?.(report);
+      },
+    );
+    await vi.advanceTimersByTimeAsync(2000);
+    return { reports, screen };
+  }
+
+  const report = (saved: number, failed = 0, refused = 0, expected = 10001) => ({
+    objectName: 'Food',
+    expected,
+    saved,
+    failed,
+    refused,
+  });
+
+  it('reports the count, then each batch written; a refused record is neither saved nor failed', async () => {
+    const { store, stored } = contractStore({ refuse: 3 });
+    const { reports } = await loadWithReports(records(10001), store);
+    expect(stored).toHaveLength(10000);
+    const batchEnds = [...Array.from({ length: 20 }, (_, k) => (k + 1) * 500), 10001];
+    expect(reports).toEqual([report(0), ...batchEnds.map((end) => report(end - 1, 0, 1))]);
+  });
+
+  it.each([
+    { case: 'a failed save batch', failOn: 700, lostPage: undefined, saved: 500 },
+    { case: 'a lost first page', failOn: undefined, lostPage: 0, saved: 0 },
+    // Pages run ahead of the saves: what was written before the loss stays saved.
+    { case: 'a lost last page', failOn: undefined, lostPage: 10000, saved: undefined },
+  ])('$case: all not yet saved has failed, and nothing more is stored', async (c) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store, stored } = contractStore({ failOn: c.failOn });
+    const { reports, screen } = await loadWithReports(records(10001), store, {
+      lostPage: c.lostPage,
+    });
+    const last = reports.at(-1)!;
+    expect(last).toEqual(report(stored.length, 10001 - stored.length));
+    if (c.saved !== undefined) expect(last.saved).toBe(c.saved);
+    expect(last.failed).toBeGreaterThan(0);
+    // No report counts past the count or takes a saved record back.
+    for (const [k, current] of reports.entries()) {
+      expect(current.saved + current.failed + current.refused).toBeLessThanOrEqual(10001);
+      if (k > 0) expect(current.saved).toBeGreaterThanOrEqual(reports[k - 1].saved);
+    }
+    expect(screen.loadDataFail).toBe(true);
+  });
+
+  it('logs a listener that throws and saves on all the same', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store, stored } = contractStore();
+    const fault = new Error('view broke');
+    await loadWithReports(records(1200), store, {
+      listener: () => {
+        throw fault;
+      },
+    });
+    expect(stored).toHaveLength(1200);
+    expect(consoleError).toHaveBeenCalledWith(fault);
   });
 });

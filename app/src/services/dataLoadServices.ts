@@ -35,6 +35,7 @@ export interface DataLoadConfig {
   readonly serverUrl: string;
   readonly countFoodData: string;
   readonly loadFoodData: string;
+  readonly lastFoodUpdateDate: string;
 }
 
 /** The paging and batching settings of `Global`. */
@@ -50,14 +51,39 @@ export type LoadQueues = Pick<RequestHandlingServices, 'pushRequest' | 'pushData
 
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
+/** How far the load of one object name has come. */
+export interface RecordSetProgress {
+  readonly objectName: string;
+  /** Records the server announced for this load. */
+  readonly expected: number;
+  /** Records written to the store. */
+  readonly saved: number;
+  /**
+   * Records this load will not store: lost with a page or a failed save batch, and every
+   * one behind it. The next load fetches them again.
+   */
+  readonly failed: number;
+  /** Records of saved batches that the store turned away (a required field missing). */
+  readonly refused: number;
+}
+
+/** Told of every change: the count answer, each batch written, a loss. */
+export type ProgressListener = (progress: RecordSetProgress) => void;
+
 /**
- * What the pages of one object name's load share. Pages arrive in the server's order of
- * modification time, and the next load asks only for records newer than the newest one
- * stored; so once a page or a save batch of this load is lost, nothing after it may be
- * stored either, or the lost records would never be fetched again.
+ * What the pages of one object name's load share: its figures, and whether it broke.
+ * Pages arrive in the server's order of modification time, and the next load asks only
+ * for records newer than the newest one stored; so once a page or a save batch of this
+ * load is lost, nothing after it may be stored either, or the lost records would never
+ * be fetched again.
  */
 export interface PageRun {
+  readonly objectName: string;
+  readonly expected: number;
+  saved: number;
+  refused: number;
   broken: boolean;
+  readonly onProgress: ProgressListener | undefined;
 }
 
 /**
@@ -72,13 +98,18 @@ export class DataLoadServices {
     private readonly settings: DataLoadSettings,
   ) {}
 
-  /** Starts the load of one object name and returns at once; `callback` runs when it completes. */
+  /**
+   * Starts the load of one object name and returns at once; `callback` runs when it
+   * completes (its last page is queued for saving), `onProgress` on every change of its
+   * figures, from the count answer to the last batch written.
+   */
   loadData(
     screen: DataLoadScreen,
     httpClient: HttpClient,
     requestHandlingServices: LoadQueues,
     objectName: string,
     callback?: () => void,
+    onProgress?: ProgressListener,
   ): void {
     console.debug('Start loading data for ' + objectName);
     this.store.loadTableMaxLastModifyDateForObject(objectName, (_tableName, _error, result) => {
@@ -92,9 +123,43 @@ export class DataLoadServices {
         callback,
         screen,
         success: (entry, response) =>
-          this.countAnswered(entry, response, requestHandlingServices, objectName, lastModifyDate),
+          this.countAnswered(entry, response, requestHandlingServices, lastModifyDate, {
+            objectName,
+            onProgress,
+          }),
         error: (entry) => markFailed(entry.screen),
       });
+    });
+  }
+
+  /**
+   * Asks the server for the time of its last data update. `answered` gets it, or
+   * undefined when the request failed or the answer holds none given (the response is
+   * logged then).
+   */
+  loadLastUpdate(
+    screen: DataLoadScreen,
+    httpClient: HttpClient,
+    requestHandlingServices: LoadQueues,
+    answered: (lastUpdate: unknown) => void,
+  ): void {
+    requestHandlingServices.pushRequest<DataLoadScreen>({
+      submitData: this.post(this.config.lastFoodUpdateDate, ''),
+      httpClient,
+      screen,
+      success: (_entry, response) => {
+        const lastUpdate = (response.data as { lastUpdate?: unknown } | null)?.lastUpdate;
+        if (isGiven(lastUpdate)) {
+          answered(lastUpdate);
+          return;
+        }
+        console.debug(response);
+        answered(undefined);
+      },
+      error: (_entry, response) => {
+        console.debug(response);
+        answered(undefined);
+      },
     });
   }
 
@@ -132,8 +197,8 @@ export class DataLoadServices {
     entry: LoadRequest,
     response: HttpResponse,
     requestHandlingServices: LoadQueues,
-    objectName: string,
     lastModifyDate: string,
+    { objectName, onProgress }: Pick<PageRun, 'objectName' | 'onProgress'>,
   ): void {
     const count = recordCount(response.data);
     if (count === undefined) {
@@ -141,13 +206,21 @@ export class DataLoadServices {
       return;
     }
     if (entry.screen) entry.screen.loadDataFail = false;
+    const run: PageRun = {
+      objectName,
+      expected: Math.max(0, count),
+      saved: 0,
+      refused: 0,
+      broken: false,
+      onProgress,
+    };
+    reportProgress(run);
     const pageSize = this.settings.maxItemLoadFromServer;
     const numberOfLoad = Math.floor(count / pageSize) + (count % pageSize > 0 ? 1 : 0);
     if (numberOfLoad <= 0) {
       entry.callback?.();
       return;
     }
-    const run: PageRun = { broken: false };
     for (let index = 0; index < numberOfLoad; index++) {
       this.enqueueDataLoad(
         index,
@@ -189,7 +262,10 @@ export class DataLoadServices {
     }
   }
 
-  /** Saves one batch, unless an earlier page or batch of the same load was lost. */
+  /**
+   * Saves one batch, unless an earlier page or batch of the same load was lost. A row
+   * counts as saved when its statement succeeded in a batch that committed.
+   */
   private saveBatch(
     objectName: string,
     list: object[],
@@ -201,11 +277,20 @@ export class DataLoadServices {
       completion(undefined, { rows: [] }, true);
       return;
     }
+    let rowsWritten = 0;
     this.store.saveAllFoodData(objectName, list, (error, result, finished) => {
-      if (finished && error !== undefined && error !== null) {
+      const failed = error !== undefined && error !== null;
+      if (!finished) {
+        if (!failed) rowsWritten++;
+      } else if (failed) {
         console.error(error);
         run.broken = true;
         markFailed(screen);
+        reportProgress(run);
+      } else {
+        run.saved += rowsWritten;
+        run.refused += list.length - rowsWritten;
+        reportProgress(run);
       }
       completion(error, result, finished);
     });
@@ -246,6 +331,23 @@ function markFailed(screen: DataLoadScreen | undefined): void {
 function pageLost(entry: LoadRequest, run: PageRun): void {
   run.broken = true;
   markFailed(entry.screen);
+  reportProgress(run);
+}
+
+/**
+ * Tells the run's listener its figures. Behind a loss nothing more is stored, so all that
+ * is not saved yet has failed. A fault of the listener is logged, never passed on to the
+ * queue or the store that called.
+ */
+function reportProgress(run: PageRun): void {
+  if (!run.onProgress) return;
+  const { objectName, expected, saved, refused } = run;
+  const failed = run.broken ? Math.max(0, expected - saved - refused) : 0;
+  try {
+    run.onProgress({ objectName, expected, saved, failed, refused });
+  } catch (cause) {
+    console.error(cause);
+  }
 }
 
 /** Consecutive slices of at most `size` records, in order; none for an empty list. */
