@@ -79,6 +79,30 @@ describe('the committed dataset', () => {
     }
   });
 
+  it('delivers every object name in its published order: times increase along the file', () => {
+    for (const name of OBJECT_NAMES) {
+      const times = rows(name).map((row) => row.m);
+      expect(times.every((time, at) => at === 0 || time > times[at - 1])).toBe(true);
+    }
+  });
+
+  it('lists nutrient values by type and, within a type, the richest food first', () => {
+    const values = rows('FoodNutrition');
+    const type = (row: Row) => (row.t as Row).i;
+    const inOrder = values.every((row, at) => {
+      if (at === 0) return true;
+      const before = values[at - 1];
+      return type(before) < type(row) || (type(before) === type(row) && before.v >= row.v);
+    });
+    expect(inOrder).toBe(true);
+  });
+
+  it('lists an adult standard group first and the infants last', () => {
+    const names = rows('FoodNutritionStandardGroup').map((group) => english(group).name);
+    expect(names[0]).toMatch(/^(Men|Women) 19-30 years$/);
+    expect(names.slice(-2)).toEqual(['Infants 7-12 months', 'Infants 0-6 months']);
+  });
+
   it('names every type, group and standard group in Vietnamese with the English beside it', () => {
     for (const name of [
       'FoodNutritionType',

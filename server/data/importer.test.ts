@@ -43,33 +43,40 @@ describe('modification times', () => {
   const record = (i: number, n: string): UnpublishedRecord => ({ i, n });
   const first = assignModifyDates([record(3, 'c'), record(1, 'a'), record(2, 'b')], [], 1000);
 
-  it('gives new records the publish time plus their position, distinct per object name', () => {
+  it('gives new records the publish time plus their position in delivery order', () => {
     expect(first.records.map((r) => [r.i, r.m])).toEqual([
-      [1, 1000],
-      [2, 1001],
-      [3, 1002],
+      [3, 1000],
+      [1, 1001],
+      [2, 1002],
     ]);
     expect(first.changed).toBe(true);
   });
 
   it('keeps every time when nothing changed, whatever the key order', () => {
     const again = assignModifyDates(
-      [{ n: 'a', i: 1 }, record(2, 'b'), record(3, 'c')],
+      [record(3, 'c'), { n: 'a', i: 1 }, record(2, 'b')],
       first.records,
       5000,
     );
     expect(again).toEqual({ records: first.records, changed: false });
   });
 
-  it('gives only a changed record a new, later time', () => {
-    const next = assignModifyDates(
-      [record(1, 'a'), record(2, 'B'), record(3, 'c')],
-      first.records,
-      5000,
-    );
-    expect(next.records.map((r) => r.m)).toEqual([1000, 5001, 1002]);
-    expect(next.changed).toBe(true);
-  });
+  it.each([
+    ['a changed record', [record(3, 'c'), record(1, 'A'), record(2, 'b')], [1000, 5001, 5002]],
+    ['a moved record', [record(1, 'a'), record(3, 'c'), record(2, 'b')], [1001, 5001, 5002]],
+    [
+      'a new record',
+      [record(3, 'c'), record(4, 'd'), record(1, 'a'), record(2, 'b')],
+      [1000, 5001, 5002, 5003],
+    ],
+  ])(
+    'after %s, it and every later record get new, later times, increasing in delivery order',
+    (_, records, times) => {
+      const next = assignModifyDates(records, first.records, 5000);
+      expect(next.records.map((r) => r.m)).toEqual(times);
+      expect(next.changed).toBe(true);
+    },
+  );
 
   it('counts a removed record as a change', () => {
     expect(assignModifyDates([record(1, 'a')], first.records, 5000).changed).toBe(true);

@@ -1,5 +1,6 @@
 import type { ObjectName } from '../src/dataset';
 import { foodGroupOf } from './foodGroups';
+import { rankFoods } from './foodRank';
 import { NUTRIENT_TYPE_GROUPS, NUTRIENT_TYPES } from './nutrientTypes';
 import type { UnpublishedRecord } from './publish';
 import type { ReferenceData } from './referenceFiles';
@@ -74,8 +75,17 @@ export function buildRecords(
     return { i: type.id, ...vietnameseBase(type), u: unit, g2: { i: groupId } };
   });
 
-  const nutrients: UnpublishedRecord[] = [];
-  for (const food of reference.foods) {
+  const foods = rankFoods(
+    reference.foods.map((food) => ({
+      ...food,
+      group: foodGroupOf(food.ndb, food.name),
+      handWritten: vietnameseFoodNames.has(food.ndb),
+    })),
+  );
+  const foodPosition = new Map(foods.map((food, position) => [food.ndb, position]));
+
+  const nutrients: (UnpublishedRecord & { v: number })[] = [];
+  for (const food of foods) {
     for (const { name, amount } of food.nutrients) {
       const typeId = typeIdByName.get(name);
       if (typeId === undefined) throw new Error(`food ${food.ndb}: unknown nutrient ${name}`);
@@ -88,9 +98,20 @@ export function buildRecords(
       });
     }
   }
+  // By nutrient type, and within a type the richest food first, so that the foods of a
+  // nutrient list in the store's order from the highest amount down; equal amounts in food order.
+  const nutrientKey = (record: UnpublishedRecord) => record.i % ID_SPACE;
+  const foodKey = (record: UnpublishedRecord) => foodPosition.get(Math.floor(record.i / ID_SPACE))!;
+  nutrients.sort((a, b) => nutrientKey(a) - nutrientKey(b) || b.v - a.v || foodKey(a) - foodKey(b));
 
-  const standards = buildStandardValues(reference.dri, reference.adultIntakes, units).flatMap(
-    ({ lifeStage, nutrient, min, best, max }) => {
+  const stagePosition = new Map(LIFE_STAGES.map((stage, position) => [stage.id, position]));
+  const standards = buildStandardValues(reference.dri, reference.adultIntakes, units)
+    .sort(
+      (a, b) =>
+        stagePosition.get(a.lifeStage.id)! - stagePosition.get(b.lifeStage.id)! ||
+        (typeIdByName.get(a.nutrient) ?? 0) - (typeIdByName.get(b.nutrient) ?? 0),
+    )
+    .flatMap(({ lifeStage, nutrient, min, best, max }) => {
       const typeId = typeIdByName.get(nutrient);
       if (typeId === undefined) return [];
       return [
@@ -103,13 +124,10 @@ export function buildRecords(
           ...(max !== undefined && { m3: max }),
         },
       ];
-    },
-  );
+    });
 
   return {
-    Food: reference.foods.map((food) =>
-      foodRecord(food.ndb, food.name, vietnameseFoodNames.get(food.ndb)),
-    ),
+    Food: foods.map((food) => foodRecord(food.ndb, food.name, vietnameseFoodNames.get(food.ndb))),
     FoodNutritionType: types,
     FoodNutritionTypeGroup: NUTRIENT_TYPE_GROUPS.map((g) => ({
       i: g.id,
