@@ -92,7 +92,10 @@ describe('the committed dataset', () => {
     const inOrder = values.every((row, at) => {
       if (at === 0) return true;
       const before = values[at - 1];
-      return type(before) < type(row) || (type(before) === type(row) && before.v >= row.v);
+      return (
+        type(before) < type(row) ||
+        (type(before) === type(row) && (before.v as number) >= (row.v as number))
+      );
     });
     expect(inOrder).toBe(true);
   });

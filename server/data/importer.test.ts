@@ -178,6 +178,40 @@ describe('standards', () => {
   it('leaves out life stages and nutrients it does not know', () => {
     expect(values).toHaveLength(7);
   });
+
+  it.each([
+    // EER at the low-active level, reference body, middle of the age range.
+    ['Men 19-30 years', 2725],
+    ['Women 31-50 years', 1997],
+    ['Children 4-8 years', 1481],
+    ['Infants 0-6 months', 490],
+    // Pregnancy adds the second trimester's 340 kcal, lactation the first half-year's 330.
+    ['Pregnancy 19-30 years', 2448],
+    ['Lactation 14-18 years', 2390],
+  ])('energy of %s: best %i kcal, no minimum or maximum', (stage, kcal) => {
+    const withEnergy = buildStandardValues([], [], new Map([['Energy', 'kcal']]));
+    expect(withEnergy).toHaveLength(22);
+    const energy = withEnergy.find((v) => v.lifeStage.en === stage)!;
+    expect([energy.min, energy.best, energy.max]).toEqual([undefined, kcal, undefined]);
+  });
+
+  it.each([
+    ['Protein', '19', '30', 'male', '', '56', 46],
+    ['Protein', '19', '30', 'female', 'lactating', '71', 60],
+    ['Protein', '0', '0.5', 'all', '', '9.1', undefined],
+    ['Carbs', '31', '50', 'female', 'pregnant', '175', 135],
+    ['Carbs', '0.5', '1', 'all', '', '95', undefined],
+  ])(
+    '%s %s-%s %s %s: the EAR is the minimum (%s, best %s)',
+    (nutrient, min, max, sex, status, best, ear) => {
+      const [standard] = buildStandardValues(
+        [dri(nutrient, min, max, sex, status, best)],
+        [],
+        new Map<string, NutrientUnit>([[nutrient, 'g']]),
+      );
+      expect([standard.min, standard.best, standard.max]).toEqual([ear, Number(best), undefined]);
+    },
+  );
 });
 
 describe('food records', () => {
