@@ -119,9 +119,9 @@ describe('the committed dataset', () => {
     }
   });
 
-  it('names at least 300 foods in Vietnamese, with search forms and a shared group text', () => {
+  it('names at least 95 % of foods in Vietnamese, with search forms and a shared group text', () => {
     const vietnamese = rows('Food').filter((food) => food.l && english(food).name);
-    expect(vietnamese.length).toBeGreaterThanOrEqual(300);
+    expect(vietnamese.length).toBeGreaterThanOrEqual(0.95 * rows('Food').length);
     for (const food of rows('Food')) {
       expect(food.n2).toBe(toSearchText(food.n as string));
       if (food.g) expect(food.g2).toBe(toSearchText(food.g as string));

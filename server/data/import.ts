@@ -19,7 +19,7 @@ import {
 } from '../src/dataset';
 import { VIETNAMESE_FOOD_NAMES } from './foodNamesVi';
 import { assignModifyDates, nextPublishTime, type PublishedRecord } from './publish';
-import { buildRecords } from './records';
+import { buildRecords, vietnameseNameOf } from './records';
 import { readReferenceData } from './referenceFiles';
 
 const DEFAULT_REFERENCE_FOLDER = fileURLToPath(new URL('../../../shared/data', import.meta.url));
@@ -44,6 +44,16 @@ export function publishDataset(
   return { dataset: { lastUpdate, records: published }, changed };
 }
 
+/** How many foods have a Vietnamese name, hand-written or built from the glossary. */
+export function vietnameseCoverage(foods: readonly { ndb: number; name: string }[]): string {
+  const built = foods.filter(
+    (food) => !VIETNAMESE_FOOD_NAMES.has(food.ndb) && vietnameseNameOf(food, VIETNAMESE_FOOD_NAMES),
+  ).length;
+  const named = foods.filter((food) => VIETNAMESE_FOOD_NAMES.has(food.ndb)).length + built;
+  const share = ((100 * named) / Math.max(1, foods.length)).toFixed(1);
+  return `Vietnamese names: ${named} of ${foods.length} foods (${share} %): ${named - built} hand-written, ${built} from the glossary.`;
+}
+
 export function serializeDataset(dataset: Dataset): Buffer {
   // gzip from Node writes no file time into its header, so equal input gives equal bytes.
   return gzipSync(JSON.stringify(dataset), { level: 9 });
@@ -56,6 +66,7 @@ function main(): void {
   const previous = existsSync(COMMITTED_DATASET_FILE) ? loadCommittedDataset() : undefined;
   const { dataset, changed } = publishDataset(records, previous, Date.now());
   const counts = OBJECT_NAMES.map((name) => `${name} ${dataset.records[name].length}`).join(', ');
+  console.log(vietnameseCoverage(reference.foods));
   if (!changed) {
     console.log(`Unchanged (${counts}); ${COMMITTED_DATASET_FILE} left as it was.`);
     return;

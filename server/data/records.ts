@@ -6,6 +6,7 @@ import type { UnpublishedRecord } from './publish';
 import type { ReferenceData } from './referenceFiles';
 import { toSearchText } from './searchText';
 import { LIFE_STAGES } from './standardGroups';
+import { vietnameseFoodName } from './vietnameseNames';
 import { buildStandardValues } from './standards';
 import type { NutrientUnit } from './units';
 
@@ -53,6 +54,14 @@ export function foodRecord(
 
 function nutrientUnits(reference: ReferenceData): Map<string, NutrientUnit> {
   return new Map(reference.nutrientUnits.map((row) => [row.nutrient, row.unit as NutrientUnit]));
+}
+
+/** A food's Vietnamese name: the hand-written one, else one built from the glossary, if any. */
+export function vietnameseNameOf(
+  food: { ndb: number; name: string },
+  handWritten: ReadonlyMap<number, string>,
+): string | undefined {
+  return handWritten.get(food.ndb) ?? vietnameseFoodName(food.name);
 }
 
 /** Every record of the six object names, built from the reference files and our names. */
@@ -127,7 +136,9 @@ export function buildRecords(
     });
 
   return {
-    Food: foods.map((food) => foodRecord(food.ndb, food.name, vietnameseFoodNames.get(food.ndb))),
+    Food: foods.map((food) =>
+      foodRecord(food.ndb, food.name, vietnameseNameOf(food, vietnameseFoodNames)),
+    ),
     FoodNutritionType: types,
     FoodNutritionTypeGroup: NUTRIENT_TYPE_GROUPS.map((g) => ({
       i: g.id,
