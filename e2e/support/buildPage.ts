@@ -4,12 +4,17 @@ import { build } from 'vite';
 /**
  * Builds a test page (its folder holds index.html and what it imports) the way the
  * app is built for the SQL worker: ES-module workers, sqlite-wasm not pre-bundled.
- * Answers the output folder.
+ * `base` is the path it is served under. Answers the output folder.
  */
-export async function buildPage(pageDir: string, outDir = `${pageDir}/dist`): Promise<string> {
+export async function buildPage(
+  pageDir: string,
+  outDir = `${pageDir}/dist`,
+  base = '/',
+): Promise<string> {
   await build({
     configFile: false,
     root: pageDir,
+    base,
     logLevel: 'warn',
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
