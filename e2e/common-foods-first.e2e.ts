@@ -42,7 +42,7 @@ afterAll(async () => {
 /** The labels of the first `count` suggestions for a text typed in the diary's search box. */
 async function suggestions(box: string, text: string, count = 5): Promise<string[]> {
   await page.getByRole('combobox', { name: box }).fill(text);
-  const options = page.getByRole('option');
+  const options = page.getByRole('listbox', { name: box }).getByRole('option');
   await options.first().waitFor();
   const labels = await options.locator('.pw-suggestion__label').allInnerTexts();
   return labels.slice(0, count).map((label) => label.trim());
@@ -98,7 +98,9 @@ describe('the diary search', () => {
     expect(await suggestions('Search meal', 'white rice', 50)).toContainEqual(
       expect.stringMatching(/^Rice, white, /),
     );
-    const boiled = page.getByRole('option', { name: /^Egg, whole, cooked, hard-boiled/ });
+    const boiled = page
+      .getByRole('listbox', { name: 'Search meal' })
+      .getByRole('option', { name: /^Egg, whole, cooked, hard-boiled/ });
     await page.getByRole('combobox', { name: 'Search meal' }).fill('boiled egg');
     await boiled.first().waitFor();
     await expect(boiled.first().locator('strong').allInnerTexts()).resolves.toEqual([
