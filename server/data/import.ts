@@ -3,9 +3,12 @@
  * server/data/dataset.json.gz. Run: npx tsx server/data/import.ts [reference folder]
  * (default: the data folder of ../shared beside the repository).
  *
- * Records whose content is unchanged keep the time at which they were first published;
- * new and changed ones get this run's publish time plus their position, so a device
- * fetches exactly what changed. Re-running on unchanged input rewrites nothing.
+ * Records are published in delivery order (foods most likely eaten first, nutrient values
+ * richest first within a type, an adult standard group first) with increasing times. The
+ * leading run of records whose content and order are unchanged keeps its times; from the
+ * first new, changed or moved record on, every record gets this run's publish time plus its
+ * position, so a device fetches that tail and its store keeps the delivery order. Re-running
+ * on unchanged input rewrites nothing.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
