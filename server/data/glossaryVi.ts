@@ -28,6 +28,9 @@ function entries(lines: string): Record<string, string> {
  */
 export const LINK_TERMS: Readonly<Record<string, string>> = entries(`
   with = có
+  excluding = không gồm
+  except = trừ
+  per = trong mỗi
   no = không
   not = không
   as = như
@@ -156,7 +159,7 @@ export const TERMS: Readonly<Record<string, string>> = entries(`
   select = hạng Select
   prime = hạng Prime
   broilers or fryers = gà công nghiệp
-  fryer-roasters = gà quay
+  fryer-roasters = loại để chiên hoặc quay
   roasting = gà để quay
   stewing = gà để hầm
   capons = gà trống thiến
@@ -491,7 +494,7 @@ export const TERMS: Readonly<Record<string, string>> = entries(`
   # Words and short phrases
   cooked = nấu chín
   raw = sống
-  fat = mỡ
+  fat = chất béo
   lean = nạc
   separable = tách riêng
   trimmed = đã lọc mỡ
@@ -1118,7 +1121,6 @@ export const TERMS: Readonly<Record<string, string>> = entries(`
   links = khúc
   crunch = giòn
   zucchini = bí ngòi
-  per = mỗi
   unspecified = không xác định
 
   # Programmes, peoples and places
@@ -1186,7 +1188,6 @@ export const TERMS: Readonly<Record<string, string>> = entries(`
   total = tổng
   quarter = một phần tư
   any = bất kỳ
-  except = trừ
   over = trên
   by = bởi
   used = dùng
@@ -1195,7 +1196,6 @@ export const TERMS: Readonly<Record<string, string>> = entries(`
   using = dùng
   similar = tương tự
   typical = điển hình
-  excluding = không gồm
   included = gồm cả
   and/or = và/hoặc
   'n = và
@@ -2591,5 +2591,23 @@ export const TERMS: Readonly<Record<string, string>> = entries(`
   mayonnaise dressing = nước sốt trộn mayonnaise
 
   whole milk = sữa nguyên kem
+
+  queso fresco = queso fresco
+  queso blanco = queso blanco
+  queso anejo = queso añejo
+  queso seco = queso seco
+  queso asadero = queso asadero
+  queso chihuahua = queso chihuahua
+  calcium fortified = bổ sung canxi
+  indian buffalo = trâu Ấn Độ
+  low moisture = ít ẩm
+  light whipping = nhạt để đánh bông
+  heavy whipping = đặc để đánh bông
+  half and half = kem sữa pha (half and half)
+
+  chicory greens = lá rau diếp xoăn
+  lean and fat = nạc và mỡ
+  baked in skin = nướng lò nguyên vỏ
+  hot chili = ớt cay
 
 `);

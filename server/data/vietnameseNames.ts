@@ -162,7 +162,8 @@ function translateWords(text: string): string | undefined {
     words.length = 0;
     return true;
   };
-  for (const [token] of text.matchAll(/\([^()]*\)|\/|[^\s()/]+/g)) {
+  const tokens = [...text.matchAll(/\([^()]*\)|\/|[^\s()/]+/g)].map(([token]) => token);
+  for (const [at, token] of tokens.entries()) {
     if (!token.startsWith('(')) {
       words.push(token);
       continue;
@@ -170,9 +171,10 @@ function translateWords(text: string): string | undefined {
     if (!flush()) return undefined;
     const inner = translateDescriptorList(token.slice(1, -1), false);
     if (inner === undefined) return undefined;
-    // An aside explains the term before it and goes with it ("low fat (2%) milk").
+    // An aside inside a noun phrase explains the term before it and goes with it ("low fat
+    // (2%) milk"); one at the end explains the whole descriptor and stays there.
     const last = pieces[pieces.length - 1];
-    if (last && !last.fixed) last.text += ` (${inner})`;
+    if (last && !last.fixed && at < tokens.length - 1) last.text += ` (${inner})`;
     else pieces.push({ fixed: true, text: `(${inner})`, length: 1 });
   }
   if (!flush()) return undefined;
