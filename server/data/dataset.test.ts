@@ -86,18 +86,9 @@ describe('the committed dataset', () => {
     }
   });
 
-  it('lists nutrient values by type and, within a type, the richest food first', () => {
-    const values = rows('FoodNutrition');
-    const type = (row: Row) => (row.t as Row).i;
-    const inOrder = values.every((row, at) => {
-      if (at === 0) return true;
-      const before = values[at - 1];
-      return (
-        type(before) < type(row) ||
-        (type(before) === type(row) && (before.v as number) >= (row.v as number))
-      );
-    });
-    expect(inOrder).toBe(true);
+  it('delivers nutrient values in id order, which a device appends to its id index', () => {
+    const ids = rows('FoodNutrition').map((row) => row.i);
+    expect(ids.every((id, at) => at === 0 || id > ids[at - 1])).toBe(true);
   });
 
   it('lists an adult standard group first and the infants last', () => {

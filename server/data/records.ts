@@ -91,9 +91,8 @@ export function buildRecords(
       handWritten: vietnameseFoodNames.has(food.ndb),
     })),
   );
-  const foodPosition = new Map(foods.map((food, position) => [food.ndb, position]));
 
-  const nutrients: (UnpublishedRecord & { v: number })[] = [];
+  const nutrients: UnpublishedRecord[] = [];
   for (const food of foods) {
     for (const { name, amount } of food.nutrients) {
       const typeId = typeIdByName.get(name);
@@ -107,11 +106,11 @@ export function buildRecords(
       });
     }
   }
-  // By nutrient type, and within a type the richest food first, so that the foods of a
-  // nutrient list in the store's order from the highest amount down; equal amounts in food order.
-  const nutrientKey = (record: UnpublishedRecord) => record.i % ID_SPACE;
-  const foodKey = (record: UnpublishedRecord) => foodPosition.get(Math.floor(record.i / ID_SPACE))!;
-  nutrients.sort((a, b) => nutrientKey(a) - nutrientKey(b) || b.v - a.v || foodKey(a) - foodKey(b));
+  // In id order, food by food: a device's store keeps a unique index on the id, and ids that
+  // come in order are appended to it, where values in any other order (richest first, say)
+  // made the first load in the browser half as slow again. The app lists a nutrient's foods
+  // richest first through its read index on (nutritionTypeId, nutritionValue DESC).
+  nutrients.sort((a, b) => a.i - b.i);
 
   const stagePosition = new Map(LIFE_STAGES.map((stage, position) => [stage.id, position]));
   const standards = buildStandardValues(reference.dri, reference.adultIntakes, units)
