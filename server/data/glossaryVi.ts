@@ -2610,4 +2610,18 @@ export const TERMS: Readonly<Record<string, string>> = entries(`
   baked in skin = nướng lò nguyên vỏ
   hot chili = ớt cay
 
+  analyzed prior to january 2007 = phân tích trước tháng 1/2007
+  analyzed prior to december 2006 = phân tích trước tháng 12/2006
+  analyzed 2006 = phân tích năm 2006
+  10 minute cooking = nấu 10 phút
+  2 1/2 minute cook time = nấu 2 phút rưỡi
+  1 minute cook time = nấu 1 phút
+  regular (10 minute) = thường (nấu 10 phút)
+  quick (1-3 minutes) = nhanh (nấu 1-3 phút)
+  lemon meringue = chanh vàng phủ kem trứng đường
+  soft serve = kem tươi
+  light ice cream = kem ít béo
+  olive loaf = giò ô liu
+  chocolate chip = sô-cô-la chip
+
 `);
