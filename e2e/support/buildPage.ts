@@ -4,7 +4,7 @@ import { build } from 'vite';
 /**
  * Builds a test page (its folder holds index.html and what it imports) the way the
  * app is built for the SQL worker: ES-module workers, sqlite-wasm not pre-bundled.
- * `base` is the path it is served under. Answers the output folder.
+ * Answers the output folder. `base` is where the page is served ('./' for a subfolder).
  */
 export async function buildPage(
   pageDir: string,
