@@ -42,11 +42,11 @@ describe('daily meal diary', () => {
     await expect.poll(() => options().count()).toBeGreaterThan(0);
     const first = options().first();
     expect(await first.locator('strong').first().textContent()).toBe('Cơm trắng');
-    expect(await first.textContent()).toContain('Cơm trắng hạt dài, nấu chín');
+    expect(await first.textContent()).toContain('Cơm trắng hạt tròn, nấu chín');
     expect(await first.locator('em').textContent()).toBe('(Gạo, ngũ cốc và mì)');
 
     await page.keyboard.press('Enter');
-    await expect.poll(entryLabels).toEqual(['Cơm trắng hạt dài, nấu chín']);
+    await expect.poll(entryLabels).toEqual(['Cơm trắng hạt tròn, nấu chín']);
     await expect.poll(() => box().inputValue()).toBe('');
     expect(await box().evaluate((element) => element === document.activeElement)).toBe(false);
     const quantity = entries().first().locator('input');
@@ -58,10 +58,12 @@ describe('daily meal diary', () => {
     // A second food by pointer, then the first again: it is refused.
     await search('ca chua chin');
     await options().first().click();
-    await search('com trang hat dai, nau chin');
+    await search('com trang hat tron, nau chin');
     await options().first().click();
-    await expect.poll(entryLabels).toEqual(['Cơm trắng hạt dài, nấu chín', 'Cà chua chín, sống']);
-    expect(await box().inputValue()).toBe('Cơm trắng hạt dài, nấu chín');
+    await expect
+      .poll(entryLabels)
+      .toEqual(['Cơm trắng hạt tròn, nấu chín', 'Cà chua chín, nấu chín']);
+    expect(await box().inputValue()).toBe('Cơm trắng hạt tròn, nấu chín');
 
     // Another day is empty; back on today the store gives the entries again.
     await chooseDate('date-day', today === '1' ? '2' : '1');
@@ -73,17 +75,17 @@ describe('daily meal diary', () => {
       .locator('input')
       .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
     const labels = await entryLabels();
-    expect(quantities[labels.indexOf('Cơm trắng hạt dài, nấu chín')]).toBe('150.5');
+    expect(quantities[labels.indexOf('Cơm trắng hạt tròn, nấu chín')]).toBe('150.5');
 
     await entries().filter({ hasText: 'Cà chua' }).getByRole('button').click();
     await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
-    await expect.poll(entryLabels).toEqual(['Cơm trắng hạt dài, nấu chín']);
+    await expect.poll(entryLabels).toEqual(['Cơm trắng hạt tròn, nấu chín']);
     expect(app.errors).toEqual([]);
   });
 
   it('relabels the entries, the caption and the months when the language changes', async () => {
     await page.getByTestId('language-select').selectOption('en');
-    await expect.poll(entryLabels).toEqual(['Rice, white, long-grain, regular, cooked']);
+    await expect.poll(entryLabels).toEqual(['Rice, white, short-grain, cooked']);
     expect(await page.locator('#daily-food-date-caption').textContent()).toContain('Today date:');
     const month = page.getByTestId('date-month');
     expect(await month.locator('option:checked').textContent()).toMatch(
@@ -93,7 +95,7 @@ describe('daily meal diary', () => {
     expect(await entries().first().locator('input').inputValue()).toBe('150.5');
 
     await page.getByTestId('language-select').selectOption('vi');
-    await expect.poll(entryLabels).toEqual(['Cơm trắng hạt dài, nấu chín']);
+    await expect.poll(entryLabels).toEqual(['Cơm trắng hạt tròn, nấu chín']);
   });
 
   it('opens the nutrients of the selected day', async () => {

@@ -11,10 +11,11 @@ import { openLoadedApp, type LoadedApp } from './support/loadedApp';
 
 /** Men 19-30 years; its standards below are those of the committed dataset. */
 const MEN_19_30 = '7';
-const PROTEIN = 2; // best 56 g, no minimum or maximum (stored as -1)
+const PROTEIN = 2; // 46 / 56 g, no maximum (stored as -1)
 const CALCIUM = 12; // 800 / 1000 / 2500 mg
 const IRON = 15; // 6 / 8 / 45 mg
-const ENERGY = 1; // no standard for this group
+const ENERGY = 1; // best 2725 kcal, no minimum or maximum (stored as -1)
+const FAT = 7; // no standard for this group
 
 /** Three foods of the day: search text, the suggestion's label, quantity in g. */
 const DAY = [
@@ -88,10 +89,11 @@ describe('nutrients in a diary day against a standard', () => {
     );
     await expect(page.locator('#standard-date-caption').innerText()).resolves.toBe('Ngày hôm nay:');
     // 200 g rice, 250 g milk and 100 g egg, per 100 g values of the dataset.
-    expect(await cells(PROTEIN)).toEqual(['34.715 g', '--', '56 g', '--']);
+    expect(await cells(PROTEIN)).toEqual(['34.715 g', '46 g', '56 g', '--']);
     expect(await cells(CALCIUM)).toEqual(['388.5 mg', '800 mg', '1000 mg', '2500 mg']);
     expect(await cells(IRON)).toEqual(['9.885 mg', '6 mg', '8 mg', '45 mg']);
-    expect(await cells(ENERGY)).toEqual(['1037.5 kcal', '--', '--', '--']);
+    expect(await cells(ENERGY)).toEqual(['1037.5 kcal', '--', '2725 kcal', '--']);
+    expect(await cells(FAT)).toEqual(['20.055 g', '--', '--', '--']);
     expect(app.errors).toEqual([]);
   });
 
@@ -103,10 +105,13 @@ describe('nutrients in a diary day against a standard', () => {
     expect((await visibleIndicator(CALCIUM))?.label).toBe('Dưới mức tối thiểu');
     expect((await visibleIndicator(IRON))?.label).toBe('Giữa mức tối ưu và tối đa');
     expect(await visibleIndicator(PROTEIN)).toEqual(
-      expectedIndicator(34.715, { minValue: -1, bestValue: 56, maxValue: -1 }, 'vi'),
+      expectedIndicator(34.715, { minValue: 46, bestValue: 56, maxValue: -1 }, 'vi'),
+    );
+    expect(await visibleIndicator(ENERGY)).toEqual(
+      expectedIndicator(1037.5, { minValue: -1, bestValue: 2725, maxValue: -1 }, 'vi'),
     );
     // No minimum or maximum: below best, never below minimum or above maximum as well.
-    expect(await visibleIndicator(PROTEIN)).toEqual({
+    expect(await visibleIndicator(ENERGY)).toEqual({
       label: 'Giữa mức tối thiểu và tối ưu',
       items: ['1', '3', 'belowBest', '4', '5', '7'],
     });
@@ -125,14 +130,15 @@ describe('nutrients in a diary day against a standard', () => {
     const fifthColumn = nutrient(IRON).locator('thead th').nth(4);
     await expect(fifthColumn.isVisible()).resolves.toBe(false);
     expect(await nutrient(IRON).locator('tfoot .indicator').isVisible()).toBe(true);
-    // No footer without a standard: energy has none (protein's open bounds keep its footer)
-    expect(await visibleIndicator(ENERGY)).toBeUndefined();
+    // No footer without a standard: fat has none (energy's open bounds keep its footer)
+    expect(await visibleIndicator(FAT)).toBeUndefined();
+    expect(await visibleIndicator(ENERGY)).toBeDefined();
 
     await page.setViewportSize({ width: 590, height: 844 });
     await expect(fifthColumn.isVisible()).resolves.toBe(true);
     expect(await nutrient(IRON).locator('tfoot .indicator').isVisible()).toBe(false);
-    expect(await visibleIndicator(ENERGY)).toEqual(expectedIndicator(1037.5, {}, 'vi'));
-    expect((await visibleIndicator(ENERGY))?.items).toEqual(['1', '2', '3', '5', '6', '7']);
+    expect(await visibleIndicator(FAT)).toEqual(expectedIndicator(20.055, {}, 'vi'));
+    expect((await visibleIndicator(FAT))?.items).toEqual(['1', '2', '3', '5', '6', '7']);
   });
 
   it('relabels at once on a language switch, and keeps the choice for the next visit', async () => {

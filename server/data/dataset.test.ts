@@ -79,6 +79,24 @@ describe('the committed dataset', () => {
     }
   });
 
+  it('delivers every object name in its published order: times increase along the file', () => {
+    for (const name of OBJECT_NAMES) {
+      const times = rows(name).map((row) => row.m);
+      expect(times.every((time, at) => at === 0 || time > times[at - 1])).toBe(true);
+    }
+  });
+
+  it('delivers nutrient values in id order, which a device appends to its id index', () => {
+    const ids = rows('FoodNutrition').map((row) => row.i);
+    expect(ids.every((id, at) => at === 0 || id > ids[at - 1])).toBe(true);
+  });
+
+  it('lists an adult standard group first and the infants last', () => {
+    const names = rows('FoodNutritionStandardGroup').map((group) => english(group).name);
+    expect(names[0]).toMatch(/^(Men|Women) 19-30 years$/);
+    expect(names.slice(-2)).toEqual(['Infants 7-12 months', 'Infants 0-6 months']);
+  });
+
   it('names every type, group and standard group in Vietnamese with the English beside it', () => {
     for (const name of [
       'FoodNutritionType',
@@ -92,9 +110,9 @@ describe('the committed dataset', () => {
     }
   });
 
-  it('names at least 300 foods in Vietnamese, with search forms and a shared group text', () => {
+  it('names at least 95 % of foods in Vietnamese, with search forms and a shared group text', () => {
     const vietnamese = rows('Food').filter((food) => food.l && english(food).name);
-    expect(vietnamese.length).toBeGreaterThanOrEqual(300);
+    expect(vietnamese.length).toBeGreaterThanOrEqual(0.95 * rows('Food').length);
     for (const food of rows('Food')) {
       expect(food.n2).toBe(toSearchText(food.n as string));
       if (food.g) expect(food.g2).toBe(toSearchText(food.g as string));

@@ -3,9 +3,12 @@
  * server/data/dataset.json.gz. Run: npx tsx server/data/import.ts [reference folder]
  * (default: the data folder of ../shared beside the repository).
  *
- * Records whose content is unchanged keep the time at which they were first published;
- * new and changed ones get this run's publish time plus their position, so a device
- * fetches exactly what changed. Re-running on unchanged input rewrites nothing.
+ * Records are published in delivery order (foods most likely eaten first, nutrient values
+ * richest first within a type, an adult standard group first) with increasing times. The
+ * leading run of records whose content and order are unchanged keeps its times; from the
+ * first new, changed or moved record on, every record gets this run's publish time plus its
+ * position, so a device fetches that tail and its store keeps the delivery order. Re-running
+ * on unchanged input rewrites nothing.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -19,7 +22,7 @@ import {
 } from '../src/dataset';
 import { VIETNAMESE_FOOD_NAMES } from './foodNamesVi';
 import { assignModifyDates, nextPublishTime, type PublishedRecord } from './publish';
-import { buildRecords } from './records';
+import { buildRecords, vietnameseNameOf } from './records';
 import { readReferenceData } from './referenceFiles';
 
 const DEFAULT_REFERENCE_FOLDER = fileURLToPath(new URL('../../../shared/data', import.meta.url));
@@ -44,6 +47,16 @@ export function publishDataset(
   return { dataset: { lastUpdate, records: published }, changed };
 }
 
+/** How many foods have a Vietnamese name, hand-written or built from the glossary. */
+export function vietnameseCoverage(foods: readonly { ndb: number; name: string }[]): string {
+  const built = foods.filter(
+    (food) => !VIETNAMESE_FOOD_NAMES.has(food.ndb) && vietnameseNameOf(food, VIETNAMESE_FOOD_NAMES),
+  ).length;
+  const named = foods.filter((food) => VIETNAMESE_FOOD_NAMES.has(food.ndb)).length + built;
+  const share = ((100 * named) / Math.max(1, foods.length)).toFixed(1);
+  return `Vietnamese names: ${named} of ${foods.length} foods (${share} %): ${named - built} hand-written, ${built} from the glossary.`;
+}
+
 export function serializeDataset(dataset: Dataset): Buffer {
   // gzip from Node writes no file time into its header, so equal input gives equal bytes.
   return gzipSync(JSON.stringify(dataset), { level: 9 });
@@ -56,6 +69,7 @@ function main(): void {
   const previous = existsSync(COMMITTED_DATASET_FILE) ? loadCommittedDataset() : undefined;
   const { dataset, changed } = publishDataset(records, previous, Date.now());
   const counts = OBJECT_NAMES.map((name) => `${name} ${dataset.records[name].length}`).join(', ');
+  console.log(vietnameseCoverage(reference.foods));
   if (!changed) {
     console.log(`Unchanged (${counts}); ${COMMITTED_DATASET_FILE} left as it was.`);
     return;

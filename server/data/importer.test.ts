@@ -43,33 +43,40 @@ describe('modification times', () => {
   const record = (i: number, n: string): UnpublishedRecord => ({ i, n });
   const first = assignModifyDates([record(3, 'c'), record(1, 'a'), record(2, 'b')], [], 1000);
 
-  it('gives new records the publish time plus their position, distinct per object name', () => {
+  it('gives new records the publish time plus their position in delivery order', () => {
     expect(first.records.map((r) => [r.i, r.m])).toEqual([
-      [1, 1000],
-      [2, 1001],
-      [3, 1002],
+      [3, 1000],
+      [1, 1001],
+      [2, 1002],
     ]);
     expect(first.changed).toBe(true);
   });
 
   it('keeps every time when nothing changed, whatever the key order', () => {
     const again = assignModifyDates(
-      [{ n: 'a', i: 1 }, record(2, 'b'), record(3, 'c')],
+      [record(3, 'c'), { n: 'a', i: 1 }, record(2, 'b')],
       first.records,
       5000,
     );
     expect(again).toEqual({ records: first.records, changed: false });
   });
 
-  it('gives only a changed record a new, later time', () => {
-    const next = assignModifyDates(
-      [record(1, 'a'), record(2, 'B'), record(3, 'c')],
-      first.records,
-      5000,
-    );
-    expect(next.records.map((r) => r.m)).toEqual([1000, 5001, 1002]);
-    expect(next.changed).toBe(true);
-  });
+  it.each([
+    ['a changed record', [record(3, 'c'), record(1, 'A'), record(2, 'b')], [1000, 5001, 5002]],
+    ['a moved record', [record(1, 'a'), record(3, 'c'), record(2, 'b')], [1001, 5001, 5002]],
+    [
+      'a new record',
+      [record(3, 'c'), record(4, 'd'), record(1, 'a'), record(2, 'b')],
+      [1000, 5001, 5002, 5003],
+    ],
+  ])(
+    'after %s, it and every later record get new, later times, increasing in delivery order',
+    (_, records, times) => {
+      const next = assignModifyDates(records, first.records, 5000);
+      expect(next.records.map((r) => r.m)).toEqual(times);
+      expect(next.changed).toBe(true);
+    },
+  );
 
   it('counts a removed record as a change', () => {
     expect(assignModifyDates([record(1, 'a')], first.records, 5000).changed).toBe(true);
@@ -171,6 +178,40 @@ describe('standards', () => {
   it('leaves out life stages and nutrients it does not know', () => {
     expect(values).toHaveLength(7);
   });
+
+  it.each([
+    // EER at the low-active level, reference body, middle of the age range.
+    ['Men 19-30 years', 2725],
+    ['Women 31-50 years', 1997],
+    ['Children 4-8 years', 1481],
+    ['Infants 0-6 months', 490],
+    // Pregnancy adds the second trimester's 340 kcal, lactation the first half-year's 330.
+    ['Pregnancy 19-30 years', 2448],
+    ['Lactation 14-18 years', 2390],
+  ])('energy of %s: best %i kcal, no minimum or maximum', (stage, kcal) => {
+    const withEnergy = buildStandardValues([], [], new Map([['Energy', 'kcal']]));
+    expect(withEnergy).toHaveLength(22);
+    const energy = withEnergy.find((v) => v.lifeStage.en === stage)!;
+    expect([energy.min, energy.best, energy.max]).toEqual([undefined, kcal, undefined]);
+  });
+
+  it.each([
+    ['Protein', '19', '30', 'male', '', '56', 46],
+    ['Protein', '19', '30', 'female', 'lactating', '71', 60],
+    ['Protein', '0', '0.5', 'all', '', '9.1', undefined],
+    ['Carbs', '31', '50', 'female', 'pregnant', '175', 135],
+    ['Carbs', '0.5', '1', 'all', '', '95', undefined],
+  ])(
+    '%s %s-%s %s %s: the EAR is the minimum (%s, best %s)',
+    (nutrient, min, max, sex, status, best, ear) => {
+      const [standard] = buildStandardValues(
+        [dri(nutrient, min, max, sex, status, best)],
+        [],
+        new Map<string, NutrientUnit>([[nutrient, 'g']]),
+      );
+      expect([standard.min, standard.best, standard.max]).toEqual([ear, Number(best), undefined]);
+    },
+  );
 });
 
 describe('food records', () => {

@@ -27,10 +27,13 @@ export interface PublishResult {
 }
 
 /**
- * Gives each record of one object name its modification time: the time of the previous
- * output when its content is unchanged, otherwise `publishTime` plus its position, so
- * that times stay distinct within the object name. `publishTime` must be later than every
- * previous time, which makes every changed record newer than everything a device holds.
+ * Gives each record of one object name its modification time. The records come in delivery
+ * order, and the server delivers by time, so times must increase along the list. The leading
+ * run of records whose content and relative order are unchanged keeps the times of the
+ * previous output; from the first record that is new, changed or moved, every record gets
+ * `publishTime` plus its position. `publishTime` must be later than every previous time, so a
+ * device fetches exactly that tail, and its store, which appends what it replaces, ends up in
+ * the delivery order again.
  */
 export function assignModifyDates(
   records: readonly UnpublishedRecord[],
@@ -39,14 +42,18 @@ export function assignModifyDates(
 ): PublishResult {
   const previousById = new Map(previous.map((record) => [record.i, record]));
   let changed = previous.length !== records.length;
-  const published = [...records]
-    .sort((a, b) => a.i - b.i)
-    .map((record, position): PublishedRecord => {
-      const before = previousById.get(record.i);
-      if (before && contentKey(before) === contentKey(record)) return { ...record, m: before.m };
-      changed = true;
-      return { ...record, m: publishTime + position };
-    });
+  let keeping = true;
+  let lastKept = -Infinity;
+  const published = records.map((record, position): PublishedRecord => {
+    const before = previousById.get(record.i);
+    if (keeping && before && before.m > lastKept && contentKey(before) === contentKey(record)) {
+      lastKept = before.m;
+      return { ...record, m: before.m };
+    }
+    keeping = false;
+    changed = true;
+    return { ...record, m: publishTime + position };
+  });
   return { records: published, changed };
 }
 

@@ -1,10 +1,12 @@
 import type { ObjectName } from '../src/dataset';
 import { foodGroupOf } from './foodGroups';
+import { rankFoods } from './foodRank';
 import { NUTRIENT_TYPE_GROUPS, NUTRIENT_TYPES } from './nutrientTypes';
 import type { UnpublishedRecord } from './publish';
 import type { ReferenceData } from './referenceFiles';
 import { toSearchText } from './searchText';
 import { LIFE_STAGES } from './standardGroups';
+import { vietnameseFoodName } from './vietnameseNames';
 import { buildStandardValues } from './standards';
 import type { NutrientUnit } from './units';
 
@@ -54,6 +56,14 @@ function nutrientUnits(reference: ReferenceData): Map<string, NutrientUnit> {
   return new Map(reference.nutrientUnits.map((row) => [row.nutrient, row.unit as NutrientUnit]));
 }
 
+/** A food's Vietnamese name: the hand-written one, else one built from the glossary, if any. */
+export function vietnameseNameOf(
+  food: { ndb: number; name: string },
+  handWritten: ReadonlyMap<number, string>,
+): string | undefined {
+  return handWritten.get(food.ndb) ?? vietnameseFoodName(food.name);
+}
+
 /** Every record of the six object names, built from the reference files and our names. */
 export function buildRecords(
   reference: ReferenceData,
@@ -74,8 +84,16 @@ export function buildRecords(
     return { i: type.id, ...vietnameseBase(type), u: unit, g2: { i: groupId } };
   });
 
+  const foods = rankFoods(
+    reference.foods.map((food) => ({
+      ...food,
+      group: foodGroupOf(food.ndb, food.name),
+      handWritten: vietnameseFoodNames.has(food.ndb),
+    })),
+  );
+
   const nutrients: UnpublishedRecord[] = [];
-  for (const food of reference.foods) {
+  for (const food of foods) {
     for (const { name, amount } of food.nutrients) {
       const typeId = typeIdByName.get(name);
       if (typeId === undefined) throw new Error(`food ${food.ndb}: unknown nutrient ${name}`);
@@ -88,9 +106,20 @@ export function buildRecords(
       });
     }
   }
+  // In id order, food by food: a device's store keeps a unique index on the id, and ids that
+  // come in order are appended to it, where values in any other order (richest first, say)
+  // made the first load in the browser half as slow again. The app lists a nutrient's foods
+  // richest first through its read index on (nutritionTypeId, nutritionValue DESC).
+  nutrients.sort((a, b) => a.i - b.i);
 
-  const standards = buildStandardValues(reference.dri, reference.adultIntakes, units).flatMap(
-    ({ lifeStage, nutrient, min, best, max }) => {
+  const stagePosition = new Map(LIFE_STAGES.map((stage, position) => [stage.id, position]));
+  const standards = buildStandardValues(reference.dri, reference.adultIntakes, units)
+    .sort(
+      (a, b) =>
+        stagePosition.get(a.lifeStage.id)! - stagePosition.get(b.lifeStage.id)! ||
+        (typeIdByName.get(a.nutrient) ?? 0) - (typeIdByName.get(b.nutrient) ?? 0),
+    )
+    .flatMap(({ lifeStage, nutrient, min, best, max }) => {
       const typeId = typeIdByName.get(nutrient);
       if (typeId === undefined) return [];
       return [
@@ -103,12 +132,11 @@ export function buildRecords(
           ...(max !== undefined && { m3: max }),
         },
       ];
-    },
-  );
+    });
 
   return {
-    Food: reference.foods.map((food) =>
-      foodRecord(food.ndb, food.name, vietnameseFoodNames.get(food.ndb)),
+    Food: foods.map((food) =>
+      foodRecord(food.ndb, food.name, vietnameseNameOf(food, vietnameseFoodNames)),
     ),
     FoodNutritionType: types,
     FoodNutritionTypeGroup: NUTRIENT_TYPE_GROUPS.map((g) => ({

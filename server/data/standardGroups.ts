@@ -21,31 +21,21 @@ const stage = (
   vi: string,
 ): LifeStage => ({ id, minAge, maxAge, sex, status, en, vi });
 
+/**
+ * In the order the app lists them, which is the order of publishing: the first is the
+ * standard screen's default, so an adult group comes first (most users are adults), then the
+ * other adults, pregnancy and lactation, the young by falling age, and infants last. Ids are
+ * fixed and say nothing about the order.
+ */
 export const LIFE_STAGES: readonly LifeStage[] = [
-  stage(1, ['0', '0.5'], 'all', '', 'Infants 0-6 months', 'Trẻ sơ sinh 0-6 tháng'),
-  stage(2, ['0.5', '1'], 'all', '', 'Infants 7-12 months', 'Trẻ nhỏ 7-12 tháng'),
-  stage(3, ['1', '3'], 'all', '', 'Children 1-3 years', 'Trẻ em 1-3 tuổi'),
-  stage(4, ['4', '8'], 'all', '', 'Children 4-8 years', 'Trẻ em 4-8 tuổi'),
-  stage(5, ['9', '13'], 'male', '', 'Boys 9-13 years', 'Bé trai 9-13 tuổi'),
-  stage(6, ['14', '18'], 'male', '', 'Boys 14-18 years', 'Nam thiếu niên 14-18 tuổi'),
   stage(7, ['19', '30'], 'male', '', 'Men 19-30 years', 'Nam 19-30 tuổi'),
-  stage(8, ['31', '50'], 'male', '', 'Men 31-50 years', 'Nam 31-50 tuổi'),
-  stage(9, ['51', '70'], 'male', '', 'Men 51-70 years', 'Nam 51-70 tuổi'),
-  stage(10, ['71', ''], 'male', '', 'Men over 70 years', 'Nam trên 70 tuổi'),
-  stage(11, ['9', '13'], 'female', '', 'Girls 9-13 years', 'Bé gái 9-13 tuổi'),
-  stage(12, ['14', '18'], 'female', '', 'Girls 14-18 years', 'Nữ thiếu niên 14-18 tuổi'),
   stage(13, ['19', '30'], 'female', '', 'Women 19-30 years', 'Nữ 19-30 tuổi'),
+  stage(8, ['31', '50'], 'male', '', 'Men 31-50 years', 'Nam 31-50 tuổi'),
   stage(14, ['31', '50'], 'female', '', 'Women 31-50 years', 'Nữ 31-50 tuổi'),
+  stage(9, ['51', '70'], 'male', '', 'Men 51-70 years', 'Nam 51-70 tuổi'),
   stage(15, ['51', '70'], 'female', '', 'Women 51-70 years', 'Nữ 51-70 tuổi'),
+  stage(10, ['71', ''], 'male', '', 'Men over 70 years', 'Nam trên 70 tuổi'),
   stage(16, ['71', ''], 'female', '', 'Women over 70 years', 'Nữ trên 70 tuổi'),
-  stage(
-    17,
-    ['14', '18'],
-    'female',
-    'pregnant',
-    'Pregnancy 14-18 years',
-    'Phụ nữ mang thai 14-18 tuổi',
-  ),
   stage(
     18,
     ['19', '30'],
@@ -63,12 +53,12 @@ export const LIFE_STAGES: readonly LifeStage[] = [
     'Phụ nữ mang thai 31-50 tuổi',
   ),
   stage(
-    20,
+    17,
     ['14', '18'],
     'female',
-    'lactating',
-    'Lactation 14-18 years',
-    'Phụ nữ cho con bú 14-18 tuổi',
+    'pregnant',
+    'Pregnancy 14-18 years',
+    'Phụ nữ mang thai 14-18 tuổi',
   ),
   stage(
     21,
@@ -86,6 +76,22 @@ export const LIFE_STAGES: readonly LifeStage[] = [
     'Lactation 31-50 years',
     'Phụ nữ cho con bú 31-50 tuổi',
   ),
+  stage(
+    20,
+    ['14', '18'],
+    'female',
+    'lactating',
+    'Lactation 14-18 years',
+    'Phụ nữ cho con bú 14-18 tuổi',
+  ),
+  stage(6, ['14', '18'], 'male', '', 'Boys 14-18 years', 'Nam thiếu niên 14-18 tuổi'),
+  stage(12, ['14', '18'], 'female', '', 'Girls 14-18 years', 'Nữ thiếu niên 14-18 tuổi'),
+  stage(5, ['9', '13'], 'male', '', 'Boys 9-13 years', 'Bé trai 9-13 tuổi'),
+  stage(11, ['9', '13'], 'female', '', 'Girls 9-13 years', 'Bé gái 9-13 tuổi'),
+  stage(4, ['4', '8'], 'all', '', 'Children 4-8 years', 'Trẻ em 4-8 tuổi'),
+  stage(3, ['1', '3'], 'all', '', 'Children 1-3 years', 'Trẻ em 1-3 tuổi'),
+  stage(2, ['0.5', '1'], 'all', '', 'Infants 7-12 months', 'Trẻ nhỏ 7-12 tháng'),
+  stage(1, ['0', '0.5'], 'all', '', 'Infants 0-6 months', 'Trẻ sơ sinh 0-6 tháng'),
 ];
 
 /** Adults: the groups the adult EAR and UL figures apply to. */

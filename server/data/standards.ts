@@ -1,4 +1,11 @@
-import { LIFE_STAGE_BY_KEY, isAdult, lifeStageKey, type LifeStage } from './standardGroups';
+import { estimatedEnergyRequirement, macronutrientEar } from './energyReference';
+import {
+  LIFE_STAGES,
+  LIFE_STAGE_BY_KEY,
+  isAdult,
+  lifeStageKey,
+  type LifeStage,
+} from './standardGroups';
 import { gramsToUnit, type NutrientUnit } from './units';
 
 /** The INFOODS codes of the adult intakes csv, by the nutrient name of the other files. */
@@ -80,8 +87,9 @@ function adultIntakes(rows: Record<string, string>[], units: Map<string, Nutrien
  * Minimum, best and maximum per life stage and nutrient: best is the RDA or AI of the DRI
  * table; the adult EAR is the minimum of adult men (and of women where it does not differ
  * by sex), never in pregnancy or lactation; the adult UL is the maximum of every adult
- * group. An EAR above or a UL below the best amount is left out, as is every figure the
- * data does not give.
+ * group. Protein and carbohydrate take the EAR of every life stage as their minimum, and
+ * energy the estimated energy requirement as its best amount (energyReference.ts). An EAR
+ * above or a UL below the best amount is left out, as is every figure the data does not give.
  */
 export function buildStandardValues(
   dri: Record<string, string>[],
@@ -98,9 +106,15 @@ export function buildStandardValues(
     const intake = isAdult(lifeStage) ? adult.get(row.nutrient) : undefined;
     const earApplies =
       lifeStage.status === '' && (lifeStage.sex === 'male' || intake?.sameForBothSexes);
-    if (earApplies && intake?.ear && intake.ear <= best) standard.min = intake.ear;
+    const ear = macronutrientEar(lifeStage, row.nutrient) ?? (earApplies ? intake?.ear : undefined);
+    if (ear && ear <= best) standard.min = ear;
     if (intake?.ul && intake.ul >= best) standard.max = intake.ul;
     values.push(standard);
+  }
+  if (units.has('Energy')) {
+    for (const lifeStage of LIFE_STAGES) {
+      values.push({ lifeStage, nutrient: 'Energy', best: estimatedEnergyRequirement(lifeStage) });
+    }
   }
   return values;
 }

@@ -170,7 +170,7 @@ describe('data load screen', () => {
     expect(await count(ctx(), 'foodnutrients')).toBe(1200);
     expect(await readIndexes(ctx())).toEqual([
       'idx_foodnutrients_foodId',
-      'idx_foodnutrients_nutritionTypeId',
+      'idx_foodnutrients_nutritionTypeId_value',
     ]);
 
     await vi.advanceTimersByTimeAsync(HOME_AFTER_SUCCESS_MS - 10);

@@ -70,8 +70,12 @@ export interface FindFoodState {
 export interface FindFoodOperations {
   /** The search box's filter: whether a nutrient type matches the text. */
   typeFilter(type: NutrientTypeItem | null | undefined, text?: string): boolean;
-  /** The type's label; leaves its highlight pieces against the text on the type. */
-  autocompleteDisplay(type: NutrientTypeItem | null | undefined, text?: string): string | undefined;
+  /** The type's label; leaves its highlight pieces against the text (or its words) on the type. */
+  autocompleteDisplay(
+    type: NutrientTypeItem | null | undefined,
+    text?: string,
+    words?: readonly string[],
+  ): string | undefined;
   /** Whether the all-groups entry is chosen (the group column shows then). */
   allGroupsChosen(): boolean;
   clearSearch(): void;
@@ -153,8 +157,12 @@ export function createFindFoodCtrl(
       return matchesType(global, type, text);
     },
 
-    autocompleteDisplay(type: NutrientTypeItem | null | undefined, text: string = ctrl.searchText) {
-      return typeAutocompleteDisplay(global, type, text);
+    autocompleteDisplay(
+      type: NutrientTypeItem | null | undefined,
+      text: string = ctrl.searchText,
+      words?: readonly string[],
+    ) {
+      return typeAutocompleteDisplay(global, type, text, words);
     },
 
     allGroupsChosen() {

@@ -10,8 +10,12 @@ export type FoodItem = FoodRow & FoodLabelFields;
 export interface FoodSearchOperations {
   /** The food search box's filter, against the box's text. */
   foodFilter(food: FoodItem | null | undefined, text?: string): boolean;
-  /** The food label; leaves its highlight pieces against the box's text on the food. */
-  autocompleteDisplay(food: FoodItem | null | undefined, text?: string): string | undefined;
+  /** The food label; leaves its highlight pieces against the box's text (or its words) on the food. */
+  autocompleteDisplay(
+    food: FoodItem | null | undefined,
+    text?: string,
+    words?: readonly string[],
+  ): string | undefined;
 }
 
 /** The box's filter and label; without a text given they read the box's current one. */
@@ -24,8 +28,12 @@ export function foodSearchOperations(
       return matchesFood(language, food, text);
     },
 
-    autocompleteDisplay(food: FoodItem | null | undefined, text: string = boxText()) {
-      return foodAutocompleteDisplay(language, food, text);
+    autocompleteDisplay(
+      food: FoodItem | null | undefined,
+      text: string = boxText(),
+      words?: readonly string[],
+    ) {
+      return foodAutocompleteDisplay(language, food, text, words);
     },
   };
 }

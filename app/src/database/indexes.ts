@@ -1,7 +1,8 @@
 /**
  * Read indexes on the nutrient values, built once the downloaded records are in the store.
  * Without them, a food's values (the standard screen, the food detail) and a nutrient's foods
- * (foods by nutrient) are each a scan of every nutrient value. They are built after a load,
+ * (foods by nutrient) are each a scan of every nutrient value; with them a nutrient's foods
+ * also come richest first. They are built after a load,
  * not with the tables, because keeping them up to date makes bulk imports several times slower.
  * The seven tables themselves stay as they are.
  */
@@ -14,9 +15,12 @@ export const READ_INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_foodnutrients_foodId ON ' +
     TABLE_NAME_FOOD_NUTRIENTS +
     ' (foodId)',
-  'CREATE INDEX IF NOT EXISTS idx_foodnutrients_nutritionTypeId ON ' +
+  // A nutrient's foods, richest first: the foods-by-nutrient page walks this index in its
+  // order. It replaces the one-column index of earlier versions.
+  'DROP INDEX IF EXISTS idx_foodnutrients_nutritionTypeId',
+  'CREATE INDEX IF NOT EXISTS idx_foodnutrients_nutritionTypeId_value ON ' +
     TABLE_NAME_FOOD_NUTRIENTS +
-    ' (nutritionTypeId)',
+    ' (nutritionTypeId, nutritionValue DESC)',
 ];
 
 /**

@@ -3,6 +3,7 @@
  * candidates match a text, which rows of a long list are on view, and how the keys move the
  * active row.
  */
+import { matchEveryWord, searchWords } from '../text/wordSearch';
 
 /** Whether a candidate matches the text of the search box. */
 export type SuggestionFilter<T> = (item: T, text: string) => boolean;
@@ -20,6 +21,28 @@ export function findMatches<T>(
   const matches: T[] = [];
   for (const item of candidates) if (filter(item, text)) matches.push(item);
   return matches;
+}
+
+/** The matches of a text, and the words they were found by when the phrase found none. */
+export interface Suggestions<T> {
+  items: T[];
+  /** Set when the items match every word of the text rather than the whole text. */
+  words?: readonly string[];
+}
+
+/**
+ * The matches of the whole text; when it has several words and matches no candidate, the
+ * candidates that match every word of it, in any order.
+ */
+export function findSuggestions<T>(
+  candidates: readonly T[],
+  filter: SuggestionFilter<T>,
+  text: string,
+): Suggestions<T> {
+  const items = findMatches(candidates, filter, text);
+  const words = items.length === 0 ? searchWords(text) : [];
+  if (words.length === 0) return { items };
+  return { items: matchEveryWord(candidates, filter, words), words };
 }
 
 /** The rows to render: `start` included, `end` excluded. */

@@ -1,7 +1,7 @@
 import type { Messages } from '../languages/messages';
 import { findLocalizedText, localizedOrBase, type LanguageSource } from './localizedText';
 import type { MatchSegment } from './matchSegment';
-import { splitStringBySearchText } from './splitBySearchText';
+import { labelPieces } from './wordSearch';
 
 /**
  * Display labels of downloaded records in the selected language. Every operation reads the
@@ -67,15 +67,19 @@ export function makeFoodLabel(
   return localizedOrBase(localized?.name, food.name);
 }
 
-/** The food label; writes `foodGroupDisplay` and the label's pieces against the search text. */
+/**
+ * The food label; writes `foodGroupDisplay` and the label's pieces against the search text, or
+ * against its words when the search matched them one by one.
+ */
 export function foodAutocompleteDisplay(
   language: LanguageSource,
   food: Maybe<FoodLabelFields>,
   searchText: Text,
+  words?: readonly string[],
 ): string | undefined {
   const label = makeFoodLabel(language, food);
   if (food && label !== undefined) {
-    food.autocompleteDisplay = splitStringBySearchText(label, searchText);
+    food.autocompleteDisplay = labelPieces(label, searchText, words);
   }
   return label;
 }
@@ -89,15 +93,16 @@ export function nutritionTypeLabel(
   return localizedOrBase(localizedOf(language, type)?.name, type.name);
 }
 
-/** The nutrient type label; writes the label's pieces against the search text. */
+/** The nutrient type label; writes the label's pieces against the search text or its words. */
 export function typeAutocompleteDisplay(
   language: LanguageSource,
   type: Maybe<NutritionTypeLabelFields>,
   searchText: Text,
+  words?: readonly string[],
 ): string | undefined {
   const label = nutritionTypeLabel(language, type);
   if (type && label !== undefined) {
-    type.autocompleteDisplay = splitStringBySearchText(label, searchText);
+    type.autocompleteDisplay = labelPieces(label, searchText, words);
   }
   return label;
 }
