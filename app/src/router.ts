@@ -61,9 +61,13 @@ export class ShellNavigation implements Navigation {
     void this.router.replace({ ...next, force: true });
   }
 
-  /** The route the interface opens first: a change made during start-up, else the address. */
-  initialRoute(): CurrentRoute | undefined {
-    return this.pending;
+  /**
+   * The route the interface opens first: a change made during start-up (the back button),
+   * else the data load screen without parameters, whatever the address held. Every run
+   * starts there, so that it brings the store up to date before any screen reads it.
+   */
+  initialRoute(): CurrentRoute {
+    return this.pending ?? { path: ROUTES.dataLoad, query: {} };
   }
 
   attach(router: Router): void {
@@ -74,23 +78,32 @@ export class ShellNavigation implements Navigation {
   }
 }
 
-/** The app's router: hash addresses in the browser; tests hand in a memory history. */
+/**
+ * The app's router: hash addresses in the browser; tests hand in a memory history. Paths
+ * match exactly, case and a closing slash included: any other address is unknown.
+ */
 export function createAppRouter(
   navigation: ShellNavigation,
   history: RouterHistory = createWebHashHistory(),
   routes: RouteRecordRaw[] = routeRecords,
 ): Router {
-  const router = createRouter({ history, routes });
+  const router = createRouter({ history, routes, strict: true, sensitive: true });
   const initial = navigation.initialRoute();
-  if (initial) {
-    // Before the first navigation the router would open the address; open the kept route.
-    router.beforeEach((to) => {
-      if (!router.currentRoute.value.matched.length && to.path !== initial.path) {
-        return { path: initial.path, query: initial.query, replace: true };
-      }
-      return true;
-    });
-  }
+  // The router's first navigation would open the address; it opens the initial route.
+  router.beforeEach((to) => {
+    if (router.currentRoute.value.matched.length) return true;
+    if (to.path === initial.path && sameQuery(to.query, initial.query)) return true;
+    return { path: initial.path, query: initial.query, replace: true };
+  });
   navigation.attach(router);
   return router;
+}
+
+function sameQuery(query: LocationQuery, expected: RouteQuery): boolean {
+  const texts = queryTexts(query);
+  const names = Object.keys(texts);
+  return (
+    names.length === Object.keys(expected).length &&
+    names.every((name) => texts[name] === expected[name])
+  );
 }
