@@ -49,6 +49,12 @@ describe('daily meal diary', () => {
     await expect.poll(entryLabels).toEqual(['Cơm trắng hạt dài, nấu chín']);
     await expect.poll(() => box().inputValue()).toBe('');
     expect(await box().evaluate((element) => element === document.activeElement)).toBe(false);
+    // The emptied box forgot "com trang": ArrowDown opens nothing, Enter adds nothing.
+    await box().focus();
+    await page.keyboard.press('ArrowDown');
+    expect(await box().getAttribute('aria-expanded')).toBe('false');
+    await page.keyboard.press('Enter');
+    expect(await entryLabels()).toEqual(['Cơm trắng hạt dài, nấu chín']);
     const quantity = entries().first().locator('input');
     expect(await quantity.inputValue()).toBe('0');
 
