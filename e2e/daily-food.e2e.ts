@@ -68,6 +68,11 @@ describe('daily meal diary', () => {
     await options().first().click();
     await expect.poll(entryLabels).toEqual(['Cơm trắng hạt dài, nấu chín', 'Cà chua chín, sống']);
     expect(await box().inputValue()).toBe('Cơm trắng hạt dài, nấu chín');
+    // A decimal comma, as Vietnamese writes it, is the same number as a decimal point.
+    const tomato = entries().nth(1).locator('input');
+    await tomato.fill('12,5');
+    await tomato.blur();
+    expect(await tomato.inputValue()).toBe('12.5');
 
     // Another day is empty; back on today the store gives the entries again.
     await chooseDate('date-day', today === '1' ? '2' : '1');
@@ -80,6 +85,7 @@ describe('daily meal diary', () => {
       .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
     const labels = await entryLabels();
     expect(quantities[labels.indexOf('Cơm trắng hạt dài, nấu chín')]).toBe('150.5');
+    expect(quantities[labels.indexOf('Cà chua chín, sống')]).toBe('12.5');
 
     await entries().filter({ hasText: 'Cà chua' }).getByRole('button').click();
     await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });

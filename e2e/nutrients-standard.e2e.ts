@@ -33,7 +33,7 @@ beforeAll(async () => {
   for (const [typed, label, quantity] of DAY) {
     await page.getByRole('combobox', { name: 'Tìm món ăn' }).fill(typed);
     await page.getByRole('option', { name: label }).first().click();
-    const field = page.getByRole('spinbutton', { name: label });
+    const field = page.getByRole('textbox', { name: label });
     await field.fill(quantity);
     await field.blur();
   }
