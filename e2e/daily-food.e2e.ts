@@ -120,3 +120,17 @@ describe('daily meal diary', () => {
     expect(Number(query.get('year'))).toBeGreaterThan(2000);
   });
 });
+
+describe('a quantity being typed', () => {
+  it('is kept when the page is reloaded at once, the field never having lost the focus', async () => {
+    await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
+    const rice = () => entries().filter({ hasText: 'Cơm trắng' }).locator('input');
+    await expect.poll(() => rice().inputValue()).toBe('150.5');
+    await rice().fill('');
+    await rice().pressSequentially('66');
+    await page.reload();
+    await page.getByTestId('screen-home').waitFor({ timeout: 60_000 });
+    await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
+    await expect.poll(() => rice().inputValue()).toBe('66');
+  });
+});

@@ -9,6 +9,12 @@ export interface Device {
   connectionType(): ConnectionType;
   /** Hands every press of the back button to the handler; the platform's own action is suppressed. */
   onBackButton(handler: () => void): void;
+  /**
+   * Calls the listener each time the app's page is hidden or left: sent to the background,
+   * another tab shown, reloaded or closed. What it starts must not wait for anything, since
+   * the page may be gone right after. Answers the call that stops listening.
+   */
+  onPageHidden(listener: () => void): () => void;
   /** Ends the app, or closes its window where the platform has no such call. */
   exitApp(): void;
   /** The user-agent text that names the platform. */

@@ -34,6 +34,19 @@ export class FakeDevice implements Device {
     this.backHandlers.forEach((handler) => handler());
   }
 
+  private pageHiddenListeners = new Set<() => void>();
+
+  onPageHidden(listener: () => void): () => void {
+    const own = () => listener();
+    this.pageHiddenListeners.add(own);
+    return () => this.pageHiddenListeners.delete(own);
+  }
+
+  /** The page goes to the background, or is being left. */
+  hidePage(): void {
+    [...this.pageHiddenListeners].forEach((listener) => listener());
+  }
+
   exitApp(): void {
     this.exitCount++;
   }

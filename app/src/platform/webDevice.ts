@@ -74,6 +74,20 @@ export function createWebDevice(): Device {
       armGuard();
       window.addEventListener('popstate', onPopState);
     },
+    onPageHidden(listener) {
+      // A reload or a closed tab gives `pagehide`; a tab switch or the app sent to the
+      // background only `visibilitychange`. Either may come without the other.
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden') listener();
+      };
+      const onPageHide = () => listener();
+      document.addEventListener('visibilitychange', onVisibility);
+      window.addEventListener('pagehide', onPageHide);
+      return () => {
+        document.removeEventListener('visibilitychange', onVisibility);
+        window.removeEventListener('pagehide', onPageHide);
+      };
+    },
     exitApp() {
       window.close();
     },
