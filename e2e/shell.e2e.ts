@@ -280,3 +280,30 @@ describe('a device whose store cannot be opened', () => {
     expect(await page.locator(screen('data-load')).count()).toBe(0);
   });
 });
+
+describe('a second tab', () => {
+  const fresh = freshDevice();
+
+  it('says in both languages that the app is open in another tab, and opens once that is closed', async () => {
+    const first = await fresh.browser.context.newPage();
+    await first.goto(fresh.server.url);
+    await first.waitForSelector(screen('home'), { timeout: 30_000 });
+
+    const second = await fresh.browser.context.newPage();
+    await second.setViewportSize({ width: 390, height: 844 });
+    await second.goto(fresh.server.url);
+    const notice = second.getByTestId('start-failure');
+    await notice.waitFor({ timeout: 30_000 });
+    expect(await notice.locator('[lang=vi]').textContent()).toMatch(
+      /đang được mở ở một thẻ hoặc cửa sổ khác.*Hãy đóng thẻ hoặc cửa sổ đó, rồi tải lại trang này/,
+    );
+    expect(await notice.locator('[lang=en]').textContent()).toMatch(
+      /already open in another tab or window.*Close that tab or window, then reload this page/,
+    );
+    expect(await notice.textContent()).not.toMatch(/free storage|bộ nhớ trống/);
+
+    await first.close();
+    await second.reload();
+    await second.waitForSelector(screen('home'), { timeout: 30_000 });
+  });
+});

@@ -77,4 +77,10 @@ export const messagesEn: Messages = {
   },
   updatingData: 'Updating data from server',
   exitApp: 'Exit app',
+  storeOpenFailed:
+    "The app's data on this device could not be opened. Please close and reopen the app; if it " +
+    'keeps failing, check the free storage of the device or leave private browsing.',
+  storeHeldElsewhere:
+    'Plateward is already open in another tab or window, which is using its data on this ' +
+    'device. Close that tab or window, then reload this page or reopen the app.',
 };

@@ -78,6 +78,10 @@ export interface Messages extends MonthNames {
   readonly tutorialText: TutorialText;
   readonly updatingData: string;
   readonly exitApp: string;
+  /** The start-up could not open the store on the device. */
+  readonly storeOpenFailed: string;
+  /** The start-up could not open the store because another tab or window holds it. */
+  readonly storeHeldElsewhere: string;
 }
 
 /** The language bar's entries, the same in both tables. */
