@@ -264,6 +264,41 @@ describe('a first start opened on a bookmarked screen', () => {
   });
 });
 
+describe('the stored data', () => {
+  const fresh = freshDevice();
+
+  it('is asked to be kept after the first load; the help screen says whether it is and its size', async () => {
+    const page = await fresh.browser.context.newPage();
+    await page.addInitScript(() => {
+      const storage = navigator.storage;
+      const persist = storage.persist.bind(storage);
+      const seen = window as unknown as { persistCalls: number };
+      seen.persistCalls = 0;
+      storage.persist = () => {
+        seen.persistCalls++;
+        return persist();
+      };
+    });
+    await page.goto(fresh.server.url);
+    await page.waitForSelector(screen('home'), { timeout: 30_000 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls))
+      .toBe(1);
+
+    await page.getByTestId('tile-help').click();
+    const panel = page.getByTestId('stored-data');
+    await panel.waitFor();
+    const kept = await page.evaluate(() => navigator.storage.persisted());
+    expect(await panel.innerText()).toMatch(
+      new RegExp(
+        `Dữ liệu của bạn trên thiết bị này\\s+Trình duyệt này ${kept ? 'giữ lại' : 'có thể xóa'} dữ liệu của Plateward.*\\s+Dữ liệu của Plateward đang chiếm [\\d.]+ (B|KB|MB|GB) trên thiết bị này\\.`,
+      ),
+    );
+    await page.getByTestId('language-select').selectOption('en');
+    await expect.poll(() => panel.innerText()).toMatch(/^Your data on this device\s+This browser/);
+  });
+});
+
 describe('a device whose store cannot be opened', () => {
   const fresh = freshDevice();
 

@@ -83,6 +83,18 @@ describe('routes', () => {
     expect(navigation.visit.value).toBe(before + 2);
   });
 
+  it('tells its listeners each completed change and where it came from', async () => {
+    const navigation = new ShellNavigation();
+    const changes: string[] = [];
+    navigation.onChange((to, from) => changes.push(`${from.path} > ${to.path}`));
+    const router = createAppRouter(navigation, createMemoryHistory(), stubRoutes);
+    await router.push('/');
+    navigation.go(ROUTES.home, { foodId: '1' });
+    await router.isReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(changes).toEqual(['/ > /dataLoad', '/dataLoad > /home']);
+  });
+
   it('a change made before the router exists is where the interface starts', async () => {
     const navigation = new ShellNavigation();
     navigation.go(ROUTES.home, {});

@@ -43,6 +43,7 @@ export class ShellNavigation implements Navigation {
   private pending: CurrentRoute | undefined;
   /** Grows with every completed route change; the shell keys the screen on it. */
   readonly visit: Ref<number> = ref(0);
+  private readonly changeListeners: ((to: CurrentRoute, from: CurrentRoute) => void)[] = [];
 
   current(): CurrentRoute {
     if (!this.router) return this.pending ?? { path: '', query: {} };
@@ -70,10 +71,18 @@ export class ShellNavigation implements Navigation {
     return this.pending ?? { path: ROUTES.dataLoad, query: {} };
   }
 
+  /** Hears every completed route change, the first one included. */
+  onChange(listener: (to: CurrentRoute, from: CurrentRoute) => void): void {
+    this.changeListeners.push(listener);
+  }
+
   attach(router: Router): void {
     this.router = router;
-    router.afterEach((_to, _from, failure) => {
-      if (!failure) this.visit.value++;
+    router.afterEach((to, from, failure) => {
+      if (failure) return;
+      this.visit.value++;
+      const routeOf = (route: typeof to) => ({ path: route.path, query: queryTexts(route.query) });
+      for (const listener of this.changeListeners) listener(routeOf(to), routeOf(from));
     });
   }
 }
