@@ -49,6 +49,12 @@ describe('daily meal diary', () => {
     await expect.poll(entryLabels).toEqual(['Cơm trắng hạt tròn, nấu chín']);
     await expect.poll(() => box().inputValue()).toBe('');
     expect(await box().evaluate((element) => element === document.activeElement)).toBe(false);
+    // The emptied box forgot "com trang": ArrowDown opens nothing, Enter adds nothing.
+    await box().focus();
+    await page.keyboard.press('ArrowDown');
+    expect(await box().getAttribute('aria-expanded')).toBe('false');
+    await page.keyboard.press('Enter');
+    expect(await entryLabels()).toEqual(['Cơm trắng hạt tròn, nấu chín']);
     const quantity = entries().first().locator('input');
     expect(await quantity.inputValue()).toBe('0');
 
@@ -64,6 +70,11 @@ describe('daily meal diary', () => {
       .poll(entryLabels)
       .toEqual(['Cơm trắng hạt tròn, nấu chín', 'Cà chua chín, nấu chín']);
     expect(await box().inputValue()).toBe('Cơm trắng hạt tròn, nấu chín');
+    // A decimal comma, as Vietnamese writes it, is the same number as a decimal point.
+    const tomato = entries().nth(1).locator('input');
+    await tomato.fill('12,5');
+    await tomato.blur();
+    expect(await tomato.inputValue()).toBe('12.5');
 
     // Another day is empty; back on today the store gives the entries again.
     await chooseDate('date-day', today === '1' ? '2' : '1');
@@ -76,6 +87,7 @@ describe('daily meal diary', () => {
       .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
     const labels = await entryLabels();
     expect(quantities[labels.indexOf('Cơm trắng hạt tròn, nấu chín')]).toBe('150.5');
+    expect(quantities[labels.indexOf('Cà chua chín, nấu chín')]).toBe('12.5');
 
     await entries().filter({ hasText: 'Cà chua' }).getByRole('button').click();
     await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
@@ -108,5 +120,19 @@ describe('daily meal diary', () => {
     expect(query.get('day')).toBe('5');
     expect(Number(query.get('month'))).toBeGreaterThanOrEqual(1);
     expect(Number(query.get('year'))).toBeGreaterThan(2000);
+  });
+});
+
+describe('a quantity being typed', () => {
+  it('is kept when the page is reloaded at once, the field never having lost the focus', async () => {
+    await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
+    const rice = () => entries().filter({ hasText: 'Cơm trắng' }).locator('input');
+    await expect.poll(() => rice().inputValue()).toBe('150.5');
+    await rice().fill('');
+    await rice().pressSequentially('66');
+    await page.reload();
+    await page.getByTestId('screen-home').waitFor({ timeout: 60_000 });
+    await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
+    await expect.poll(() => rice().inputValue()).toBe('66');
   });
 });

@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 const table = () => page.locator('.find-food__table');
-const pageField = () => page.getByRole('spinbutton');
+const pageField = () => page.getByRole('textbox');
 const rowNumbers = () => table().locator('tbody td.find-food__no').allInnerTexts();
 
 async function shown() {
@@ -76,6 +76,17 @@ describe('foods by nutrient', () => {
     await pageField().fill('5');
     await pageField().press('Enter');
     await expect.poll(() => pageField().inputValue()).toBe('5');
+    // The field's number, not its digits: a decimal comma, an exponent, a tiny fraction.
+    for (const [typed, shownPage] of [
+      ['12,5', '12'],
+      ['1e3', ENERGY_PAGES],
+      ['0.0000005', '1'],
+      ['7', '7'],
+    ]) {
+      await pageField().fill(typed);
+      await pageField().press('Enter');
+      await expect.poll(() => pageField().inputValue()).toBe(shownPage);
+    }
     await pageButton('Trang đầu');
     await expect.poll(() => pageField().inputValue()).toBe('1');
     await pageButton('Trang trước');

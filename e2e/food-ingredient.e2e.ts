@@ -103,11 +103,34 @@ describe('food nutrient detail', () => {
     }
 
     await quantity().fill('1.9');
+    await quantity().blur();
     expect(await quantity().inputValue()).toBe('1');
     const at1 = await amounts();
     expect(Number(at1.get([...per100.keys()][0]))).toBe(
       roundAmount(Number([...per100.values()][0]) / 100),
     );
+
+    // Typed key by key, "12,5" is twelve and a half: its whole part counts at once and
+    // shows once the field is left.
+    await quantity().fill('');
+    await quantity().pressSequentially('12,5');
+    const at12 = await amounts();
+    expect(Number(at12.get([...per100.keys()][0]))).toBe(
+      roundAmount((Number([...per100.values()][0]) / 100) * 12),
+    );
+    await quantity().blur();
+    expect(await quantity().inputValue()).toBe('12');
+    for (const [typed, shown] of [
+      ['1e3', '1000'],
+      ['1.000', '1'],
+      ['12.5', '12'],
+      ['.5', '0'],
+    ]) {
+      await quantity().fill('');
+      await quantity().pressSequentially(typed);
+      await quantity().blur();
+      expect(await quantity().inputValue(), typed).toBe(shown);
+    }
 
     await quantity().fill('');
     expect(await page.locator('.pw-panel').count()).toBe(0);

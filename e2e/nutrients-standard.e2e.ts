@@ -34,7 +34,7 @@ beforeAll(async () => {
   for (const [typed, label, quantity] of DAY) {
     await page.getByRole('combobox', { name: 'Tìm món ăn' }).fill(typed);
     await page.getByRole('option', { name: label }).first().click();
-    const field = page.getByRole('spinbutton', { name: label });
+    const field = page.getByRole('textbox', { name: label });
     await field.fill(quantity);
     await field.blur();
   }
@@ -156,6 +156,70 @@ describe('nutrients in a diary day against a standard', () => {
     await app.openFromHome('tile-nutritionStandard', 'screen-nutrients-standard');
     await nutrient(CALCIUM).getByText('800 mg').waitFor();
     expect(await cells(CALCIUM)).toEqual(['388.5 mg', '800 mg', '1000 mg', '2500 mg']);
+    await page.getByTestId('language-select').selectOption('vi');
+    expect(app.errors).toEqual([]);
+  });
+});
+
+/**
+ * The content boxes of the value and heading cells on view that their content overruns,
+ * as "text: content width / box width", and whether the page scrolls sideways.
+ */
+function overflowingCells(viewportWidth: number) {
+  return page.evaluate((width) => {
+    const overflowing: string[] = [];
+    for (const cell of document.querySelectorAll<HTMLElement>(
+      '.nutrient__table th, .nutrient__table td',
+    )) {
+      if (!cell.offsetParent || !cell.textContent?.trim()) continue;
+      const box = cell.getBoundingClientRect();
+      const style = getComputedStyle(cell);
+      const left = box.left + parseFloat(style.paddingLeft) + parseFloat(style.borderLeftWidth);
+      const right = box.right - parseFloat(style.paddingRight) - parseFloat(style.borderRightWidth);
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      const content = range.getBoundingClientRect();
+      if (content.left < left - 0.5 || content.right > right + 0.5) {
+        overflowing.push(`${cell.textContent.trim()}: ${content.width} / ${right - left}`);
+      }
+    }
+    return { overflowing, scrollsSideways: document.documentElement.scrollWidth > width };
+  }, viewportWidth);
+}
+
+describe('the longest values', () => {
+  it('stay inside their cells at 320 and 390 px in both languages, a huge quantity included', async () => {
+    // Vitamin A of men 19-30 has the dataset's longest standard (2083.333 IU, 3000 IU,
+    // 10000 IU); a huge quantity of liver makes every amount eaten huge beside them.
+    await page.getByRole('button', { name: 'Các món đã ăn' }).first().click();
+    await page.getByTestId('screen-daily-food').waitFor();
+    await page.getByRole('combobox', { name: 'Tìm món ăn' }).fill('gan bo');
+    await page.locator('[role=listbox] [role=option]').first().click();
+    const field = page.getByTestId('diary-entries').locator('input').last();
+    await field.fill('89000000713.45');
+    await field.blur();
+    await page.getByRole('button', { name: 'Dinh dưỡng trong ngày' }).click();
+    await page.getByTestId('screen-nutrients-standard').waitFor();
+    const vitaminA = page.locator('[data-nutrient]').filter({ hasText: 'Vitamin A' }).first();
+    await vitaminA.getByText('2083.333 IU').waitFor();
+    expect((await vitaminA.locator('tbody td.pw-num').first().innerText()).length).toBeGreaterThan(
+      15,
+    );
+
+    for (const [language, ate] of [
+      ['vi', 'Đã ăn'],
+      ['en', 'Ate'],
+    ]) {
+      await page.getByTestId('language-select').selectOption(language);
+      await vitaminA.locator('thead th').first().getByText(ate).waitFor();
+      for (const width of [320, 390]) {
+        await page.setViewportSize({ width, height: 844 });
+        expect(await overflowingCells(width), `${language} at ${width} px`).toEqual({
+          overflowing: [],
+          scrollsSideways: false,
+        });
+      }
+    }
     await page.getByTestId('language-select').selectOption('vi');
     expect(app.errors).toEqual([]);
   });

@@ -97,6 +97,19 @@ describe('the shell in Chromium, against the data server with the whole dataset'
     expect(new URL(page.url()).hash).toBe('#/home');
   });
 
+  it('Escape closes the exit dialog after a click on its background left the focus on the body', async () => {
+    await page.evaluate(() => history.back());
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 3000 });
+    await page.mouse.click(4, 840);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.locator(screen('home')).isVisible()).toBe(true);
+  });
+
   it('the back button elsewhere goes home without a dialog', async () => {
     await page.getByTestId('tile-help').click();
     await page.waitForSelector(screen('help'));
@@ -152,6 +165,20 @@ describe('the shell in Chromium, against the data server with the whole dataset'
     expect(counts).toHaveLength(6);
   });
 
+  it('a reload on any screen starts on the data load screen, runs the update and goes home', async () => {
+    await page.getByTestId('tile-help').click();
+    await page.waitForSelector(screen('help'));
+    expect(new URL(page.url()).hash).toBe('#/pages/help');
+    const before = seen.dataRequests.length;
+    await page.reload();
+    await page.waitForSelector(screen('data-load'));
+    await page.getByText('Updating data sucessfully!').waitFor({ timeout: 30_000 });
+    await page.waitForSelector(screen('home'));
+    expect(new URL(page.url()).hash).toBe('#/home');
+    const counts = seen.dataRequests.slice(before).filter((url) => url.endsWith('countFoodData'));
+    expect(counts).toHaveLength(6);
+  });
+
   it('with the network cut, a reload opens the app from the service worker and goes straight home', async () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -183,28 +210,34 @@ describe('the shell in Chromium, against the data server with the whole dataset'
   });
 });
 
-describe('a first start without a connection', () => {
-  let server: AppServer;
-  let browser: LaunchedChromium;
-
+/**
+ * A device seen for the first time: a fresh browser profile, against a data server whose
+ * dataset is empty (the load is quick). Registers the hooks of the describe block it is in.
+ */
+function freshDevice(): { readonly server: AppServer; readonly browser: LaunchedChromium } {
+  const fresh = {} as { server: AppServer; browser: LaunchedChromium };
   beforeAll(async () => {
-    server = await startAppServer({ lastUpdate: 1, records: {} as never });
-    browser = await launchChromium();
+    fresh.server = await startAppServer({ lastUpdate: 1, records: {} as never });
+    fresh.browser = await launchChromium();
   });
-
   afterAll(async () => {
-    await browser?.cleanup();
-    await server?.stop();
+    await fresh.browser?.cleanup();
+    await fresh.server?.stop();
   });
+  return fresh;
+}
+
+describe('a first start without a connection', () => {
+  const fresh = freshDevice();
 
   it('shows the message that the first load needs a connection, and asks the server nothing', async () => {
-    const page = await browser.context.newPage();
+    const page = await fresh.browser.context.newPage();
     const seen = watch(page);
     // The device reports no connection; the page itself still comes from the server.
     await page.addInitScript(() =>
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
     );
-    await page.goto(server.url);
+    await page.goto(fresh.server.url);
     await page
       .getByText('Xin hãy bật kết nốt internet để tải dữ liệu ban đầu cho ứng dụng')
       .waitFor();
@@ -216,30 +249,96 @@ describe('a first start without a connection', () => {
   });
 });
 
+describe('a first start opened on a bookmarked screen', () => {
+  const fresh = freshDevice();
+
+  it('runs the data load first and then goes home, without the address’s parameters', async () => {
+    const page = await fresh.browser.context.newPage();
+    const seen = watch(page);
+    await page.goto(`${fresh.server.url}#/pages/foodIngredient?foodId=12`);
+    await page.waitForSelector(screen('data-load'));
+    await page.waitForSelector(screen('home'), { timeout: 30_000 });
+    expect(new URL(page.url()).hash).toBe('#/home');
+    expect(seen.dataRequests.filter((url) => url.endsWith('countFoodData'))).toHaveLength(6);
+    expect(seen.errors).toEqual([]);
+  });
+});
+
+describe('the stored data', () => {
+  const fresh = freshDevice();
+
+  it('is asked to be kept after the first load; the help screen says whether it is and its size', async () => {
+    const page = await fresh.browser.context.newPage();
+    await page.addInitScript(() => {
+      const storage = navigator.storage;
+      const persist = storage.persist.bind(storage);
+      const seen = window as unknown as { persistCalls: number };
+      seen.persistCalls = 0;
+      storage.persist = () => {
+        seen.persistCalls++;
+        return persist();
+      };
+    });
+    await page.goto(fresh.server.url);
+    await page.waitForSelector(screen('home'), { timeout: 30_000 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls))
+      .toBe(1);
+
+    await page.getByTestId('tile-help').click();
+    const panel = page.getByTestId('stored-data');
+    await panel.waitFor();
+    const kept = await page.evaluate(() => navigator.storage.persisted());
+    expect(await panel.innerText()).toMatch(
+      new RegExp(
+        `Dữ liệu của bạn trên thiết bị này\\s+Trình duyệt này ${kept ? 'giữ lại' : 'có thể xóa'} dữ liệu của Plateward.*\\s+Dữ liệu của Plateward đang chiếm [\\d.]+ (B|KB|MB|GB) trên thiết bị này\\.`,
+      ),
+    );
+    await page.getByTestId('language-select').selectOption('en');
+    await expect.poll(() => panel.innerText()).toMatch(/^Your data on this device\s+This browser/);
+  });
+});
+
 describe('a device whose store cannot be opened', () => {
-  let server: AppServer;
-  let browser: LaunchedChromium;
-
-  beforeAll(async () => {
-    server = await startAppServer({ lastUpdate: 1, records: {} as never });
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.cleanup();
-    await server?.stop();
-  });
+  const fresh = freshDevice();
 
   it('tells the user in both languages instead of showing an empty window', async () => {
-    const page = await browser.context.newPage();
+    const page = await fresh.browser.context.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
     // Without its worker the store never opens and every statement fails.
     await page.route('**/assets/sqlWorker-*.js', (route) => route.fulfill({ status: 404 }));
-    await page.goto(server.url);
+    await page.goto(fresh.server.url);
     const notice = page.getByTestId('start-failure');
     await notice.waitFor();
     expect(await notice.locator('[lang=vi]').textContent()).toMatch(/Không thể mở dữ liệu/);
     expect(await notice.locator('[lang=en]').textContent()).toMatch(/could not be opened/);
     expect(await page.locator(screen('data-load')).count()).toBe(0);
+  });
+});
+
+describe('a second tab', () => {
+  const fresh = freshDevice();
+
+  it('says in both languages that the app is open in another tab, and opens once that is closed', async () => {
+    const first = await fresh.browser.context.newPage();
+    await first.goto(fresh.server.url);
+    await first.waitForSelector(screen('home'), { timeout: 30_000 });
+
+    const second = await fresh.browser.context.newPage();
+    await second.setViewportSize({ width: 390, height: 844 });
+    await second.goto(fresh.server.url);
+    const notice = second.getByTestId('start-failure');
+    await notice.waitFor({ timeout: 30_000 });
+    expect(await notice.locator('[lang=vi]').textContent()).toMatch(
+      /đang được mở ở một thẻ hoặc cửa sổ khác.*Hãy đóng thẻ hoặc cửa sổ đó, rồi tải lại trang này/,
+    );
+    expect(await notice.locator('[lang=en]').textContent()).toMatch(
+      /already open in another tab or window.*Close that tab or window, then reload this page/,
+    );
+    expect(await notice.textContent()).not.toMatch(/free storage|bộ nhớ trống/);
+
+    await first.close();
+    await second.reload();
+    await second.waitForSelector(screen('home'), { timeout: 30_000 });
   });
 });

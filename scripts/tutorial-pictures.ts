@@ -89,7 +89,7 @@ async function pictures(server: RunningServer, language: Language): Promise<void
     await page.getByTestId('tile-dailyMeal').click();
     await page.waitForSelector(screen('daily-food'));
     await search(page, folder, 'daily-food-02.png', words.meal);
-    const quantity = page.getByTestId('diary-entries').getByRole('spinbutton').first();
+    const quantity = page.getByTestId('diary-entries').getByRole('textbox').first();
     await quantity.fill('150');
     // Leaving the field saves the quantity; no other control takes the focus.
     await quantity.evaluate((field: HTMLInputElement) => field.blur());

@@ -19,6 +19,7 @@ import { createAppRouter, ShellNavigation } from './router';
 import { DataLoadServices } from './services/dataLoadServices';
 import { LanguageService } from './services/languageServices';
 import { RequestHandlingServices } from './services/requestHandlingServices';
+import { StorageKeeping } from './services/storageKeeping';
 import AppRoot from './shell/AppRoot.vue';
 import { runStartup } from './startup';
 
@@ -32,6 +33,8 @@ const config = createConfig(device.appOrigin());
 const databaseUtil = new DatabaseUtil(createWebSqlOpener());
 const http = new WebHttp();
 const navigation = new ShellNavigation();
+const storageKeeping = new StorageKeeping(device);
+navigation.onChange((to, from) => storageKeeping.routeChanged(to, from));
 const platformInfo = new PlatformInfo();
 platformInfo.setFromUserAgent(device.userAgent());
 const adShell = reactive(createAdShellState());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory, type RouteRecordRaw } from 'vue-router';
+import { createMemoryHistory, type RouteRecordRaw, type Router } from 'vue-router';
 import { ROUTES } from './navigation';
 import { createAppRouter, routeRecords, ShellNavigation } from './router';
 
@@ -12,7 +12,7 @@ const stubRoutes: RouteRecordRaw[] = routeRecords.map((record) =>
 
 async function started(
   initial = '/',
-): Promise<{ navigation: ShellNavigation; settle(): Promise<void> }> {
+): Promise<{ navigation: ShellNavigation; router: Router; settle(): Promise<void> }> {
   const navigation = new ShellNavigation();
   const history = createMemoryHistory();
   history.replace(initial);
@@ -20,6 +20,7 @@ async function started(
   await router.push(history.location);
   return {
     navigation,
+    router,
     settle: async () => {
       await router.isReady();
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -28,16 +29,34 @@ async function started(
 }
 
 describe('routes', () => {
-  it.each(['/', '/nowhere', '/pages/unknown?x=1'])(
-    '%s opens the data load screen',
+  it.each([
+    '/',
+    '/nowhere',
+    '/pages/unknown?x=1',
+    '/home',
+    '/pages/dailyFood',
+    '/pages/foodIngredient?foodId=12',
+    '/dataLoad?year=2024',
+  ])('a run opened on %s starts on the data load screen, without parameters', async (path) => {
+    const { navigation } = await started(path);
+    expect(navigation.current()).toEqual({ path: ROUTES.dataLoad, query: {} });
+  });
+
+  it.each(['/HOME', '/home/', '/Pages/Help', '/dataload', '/pages/help/', '/pages/dailyfood'])(
+    '%s is not one of the routes: it opens the data load screen',
     async (path) => {
-      const { navigation } = await started(path);
+      const { navigation, router, settle } = await started();
+      await router.push(ROUTES.help);
+      await router.push(path);
+      await settle();
       expect(navigation.current().path).toBe(ROUTES.dataLoad);
     },
   );
 
   it('a path alone keeps the query, an empty set clears it, a set replaces it', async () => {
-    const { navigation, settle } = await started('/pages/foodIngredient?foodId=12');
+    const { navigation, settle } = await started();
+    navigation.go(ROUTES.foodIngredient, { foodId: '12' });
+    await settle();
     navigation.go(ROUTES.home);
     await settle();
     expect(navigation.current()).toEqual({ path: '/home', query: { foodId: '12' } });
@@ -62,6 +81,18 @@ describe('routes', () => {
     navigation.go(ROUTES.help);
     await settle();
     expect(navigation.visit.value).toBe(before + 2);
+  });
+
+  it('tells its listeners each completed change and where it came from', async () => {
+    const navigation = new ShellNavigation();
+    const changes: string[] = [];
+    navigation.onChange((to, from) => changes.push(`${from.path} > ${to.path}`));
+    const router = createAppRouter(navigation, createMemoryHistory(), stubRoutes);
+    await router.push('/');
+    navigation.go(ROUTES.home, { foodId: '1' });
+    await router.isReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(changes).toEqual(['/ > /dataLoad', '/dataLoad > /home']);
   });
 
   it('a change made before the router exists is where the interface starts', async () => {

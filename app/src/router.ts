@@ -43,6 +43,7 @@ export class ShellNavigation implements Navigation {
   private pending: CurrentRoute | undefined;
   /** Grows with every completed route change; the shell keys the screen on it. */
   readonly visit: Ref<number> = ref(0);
+  private readonly changeListeners: ((to: CurrentRoute, from: CurrentRoute) => void)[] = [];
 
   current(): CurrentRoute {
     if (!this.router) return this.pending ?? { path: '', query: {} };
@@ -61,36 +62,57 @@ export class ShellNavigation implements Navigation {
     void this.router.replace({ ...next, force: true });
   }
 
-  /** The route the interface opens first: a change made during start-up, else the address. */
-  initialRoute(): CurrentRoute | undefined {
-    return this.pending;
+  /**
+   * The route the interface opens first: a change made during start-up (the back button),
+   * else the data load screen without parameters, whatever the address held. Every run
+   * starts there, so that it brings the store up to date before any screen reads it.
+   */
+  initialRoute(): CurrentRoute {
+    return this.pending ?? { path: ROUTES.dataLoad, query: {} };
+  }
+
+  /** Hears every completed route change, the first one included. */
+  onChange(listener: (to: CurrentRoute, from: CurrentRoute) => void): void {
+    this.changeListeners.push(listener);
   }
 
   attach(router: Router): void {
     this.router = router;
-    router.afterEach((_to, _from, failure) => {
-      if (!failure) this.visit.value++;
+    router.afterEach((to, from, failure) => {
+      if (failure) return;
+      this.visit.value++;
+      const routeOf = (route: typeof to) => ({ path: route.path, query: queryTexts(route.query) });
+      for (const listener of this.changeListeners) listener(routeOf(to), routeOf(from));
     });
   }
 }
 
-/** The app's router: hash addresses in the browser; tests hand in a memory history. */
+/**
+ * The app's router: hash addresses in the browser; tests hand in a memory history. Paths
+ * match exactly, case and a closing slash included: any other address is unknown.
+ */
 export function createAppRouter(
   navigation: ShellNavigation,
   history: RouterHistory = createWebHashHistory(),
   routes: RouteRecordRaw[] = routeRecords,
 ): Router {
-  const router = createRouter({ history, routes });
+  const router = createRouter({ history, routes, strict: true, sensitive: true });
   const initial = navigation.initialRoute();
-  if (initial) {
-    // Before the first navigation the router would open the address; open the kept route.
-    router.beforeEach((to) => {
-      if (!router.currentRoute.value.matched.length && to.path !== initial.path) {
-        return { path: initial.path, query: initial.query, replace: true };
-      }
-      return true;
-    });
-  }
+  // The router's first navigation would open the address; it opens the initial route.
+  router.beforeEach((to) => {
+    if (router.currentRoute.value.matched.length) return true;
+    if (to.path === initial.path && sameQuery(to.query, initial.query)) return true;
+    return { path: initial.path, query: initial.query, replace: true };
+  });
   navigation.attach(router);
   return router;
+}
+
+function sameQuery(query: LocationQuery, expected: RouteQuery): boolean {
+  const texts = queryTexts(query);
+  const names = Object.keys(texts);
+  return (
+    names.length === Object.keys(expected).length &&
+    names.every((name) => texts[name] === expected[name])
+  );
 }

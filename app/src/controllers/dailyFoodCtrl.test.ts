@@ -1,8 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rawSql } from '../database/storeTestKit';
 import { ROUTES } from '../navigation';
 import type { TestContext } from '../testing/testContext';
-import { createDailyFoodCtrl, type DailyFoodCtrl, type FoodItem } from './dailyFoodCtrl';
+import {
+  createDailyFoodCtrl,
+  QUANTITY_SAVE_PAUSE_MS,
+  type DailyFoodCtrl,
+  type FoodItem,
+} from './dailyFoodCtrl';
 import { eat, nutrientContext, settle, switchLanguage } from './nutrientScreens.fixture';
 import { screenTestHooks } from './screenTest.fixture';
 
@@ -126,6 +131,74 @@ describe('the quantity field', () => {
       expect.objectContaining({ day: 5, foodId: 1, quantityPerUnit: stored, lastModifyDate: T }),
     );
     expect(entry.quantityPerUnit).toBe(stored);
+  });
+});
+
+describe('a quantity being typed', () => {
+  /** The screen with its timers under the test's hand; the store still runs on its own. */
+  async function typing() {
+    const screen = await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    return { screen, entry: screen.foodList[0] };
+  }
+  const storedQuantity = async () =>
+    (await storedDiary()).find((row) => row.day === 5 && row.foodId === 1)?.quantityPerUnit;
+
+  afterEach(() => vi.useRealTimers());
+
+  it('is saved once typing pauses, not at every key', async () => {
+    const { screen, entry } = await typing();
+    screen.quantityTyped(entry, 6);
+    vi.advanceTimersByTime(QUANTITY_SAVE_PAUSE_MS - 1);
+    screen.quantityTyped(entry, 66);
+    vi.advanceTimersByTime(QUANTITY_SAVE_PAUSE_MS - 1);
+    await settle(context);
+    expect(await storedQuantity()).toBe(200);
+
+    vi.advanceTimersByTime(1);
+    await settle(context);
+    expect(await storedQuantity()).toBe(66);
+    expect(entry.quantityPerUnit).toBe(66);
+  });
+
+  it.each<[string, (screen: DailyFoodCtrl) => void]>([
+    ['the page is hidden or left', () => context.device.hidePage()],
+    ['the screen is left', (screen) => screen.dispose()],
+  ])('is saved at once when %s', async (_case, leave) => {
+    const { screen, entry } = await typing();
+    screen.quantityTyped(entry, 66);
+    leave(screen);
+    await settle(context);
+    expect(await storedQuantity()).toBe(66);
+  });
+
+  it('a field left empty while typing pauses stores 0, like a field that lost the focus', async () => {
+    const { screen, entry } = await typing();
+    screen.quantityTyped(entry, Number.NaN);
+    vi.advanceTimersByTime(QUANTITY_SAVE_PAUSE_MS);
+    await settle(context);
+    expect(await storedQuantity()).toBe(0);
+  });
+
+  it('an entry removed while its quantity waits stays removed', async () => {
+    const { screen, entry } = await typing();
+    screen.quantityTyped(entry, 66);
+    screen.removeFood(entry);
+    await settle(context);
+    vi.advanceTimersByTime(QUANTITY_SAVE_PAUSE_MS);
+    context.device.hidePage();
+    await settle(context);
+    expect(await storedQuantity()).toBeUndefined();
+    expect(screen.foodList).toEqual([]);
+  });
+
+  it('a screen that was left no longer saves when the page is hidden', async () => {
+    const { screen, entry } = await typing();
+    screen.dispose();
+    const save = vi.spyOn(context.databaseUtil, 'saveUserFoodTrackingItem');
+    screen.quantityTyped(entry, 66);
+    context.device.hidePage();
+    expect(save).not.toHaveBeenCalled();
   });
 });
 

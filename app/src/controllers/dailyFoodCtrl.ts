@@ -27,12 +27,17 @@ export interface DailyFoodState extends DateSelectorFields {
   foodList: DailyFoodEntry[];
 }
 
+/** How long typing in a quantity field pauses before the quantity is saved. */
+export const QUANTITY_SAVE_PAUSE_MS = 500;
+
 export interface DailyFoodOperations extends FoodSearchOperations {
   clearSearch(): void;
   foodSearchSelected(item: FoodItem, model: FoodItem, label: string): void;
   reloadFoodList(loadCallback?: () => void): void;
   dateSelectChange(): void;
   removeFood(entry: DailyFoodEntry): void;
+  /** The quantity field's number changed (not-a-number when it holds none). */
+  quantityTyped(entry: DailyFoodEntry, quantity: number): void;
   updateFood(entry: DailyFoodEntry): void;
   home(): void;
   nutrientsInDay(): void;
@@ -54,6 +59,9 @@ export interface DailyFoodOptions {
  * quantities saved when their field is left, entries removed, and the day chosen with the date
  * selector. The food list is asked for before the day's entries, so the store delivers the
  * suggestions' source first.
+ *
+ * A quantity being typed is never lost: it is also saved once typing pauses, and at once
+ * when the page is hidden or left (the field may never lose the focus then) or the screen is.
  */
 export function createDailyFoodCtrl(
   context: AppContext,
@@ -62,6 +70,7 @@ export function createDailyFoodCtrl(
   const { global, databaseUtil, languageService, navigation } = context;
   const messages = languageService.messagesFor(global.getSelectedLanguage());
   const selector = createDateSelector(messages, options.now ?? new Date());
+  const unsaved = new UnsavedQuantities((entry) => databaseUtil.saveUserFoodTrackingItem(entry));
 
   const ctrl: DailyFoodCtrl = reactive({
     Messages: messages,
@@ -100,6 +109,7 @@ export function createDailyFoodCtrl(
     },
 
     reloadFoodList(loadCallback?: () => void) {
+      unsaved.saveAll();
       global.showLoading();
       ctrl.foodList = [];
       const { year, month, day } = ctrl.selectedDate;
@@ -126,13 +136,20 @@ export function createDailyFoodCtrl(
     },
 
     removeFood(entry: DailyFoodEntry) {
+      unsaved.forget(entry);
       global.showLoading();
       databaseUtil.removeUserFoodTrackingItem(entry, () => {
         ctrl.reloadFoodList(() => global.hideLoading());
       });
     },
 
+    quantityTyped(entry: DailyFoodEntry, quantity: number) {
+      entry.quantityPerUnit = quantity;
+      unsaved.saveAfterPause(entry);
+    },
+
     updateFood(entry: DailyFoodEntry) {
+      unsaved.forget(entry);
       databaseUtil.saveUserFoodTrackingItem(entry);
     },
 
@@ -150,9 +167,13 @@ export function createDailyFoodCtrl(
     },
 
     dispose() {
+      stopListening();
+      unsaved.saveAll();
       registration.end();
     },
   } satisfies DailyFoodCtrl);
+
+  const stopListening = context.device.onPageHidden(() => unsaved.saveAll());
 
   const registration = languageService.addListener((newMessages) => {
     ctrl.Messages = newMessages;
@@ -166,4 +187,37 @@ export function createDailyFoodCtrl(
   ctrl.reloadFoodList();
 
   return ctrl;
+}
+
+/** Quantities typed and not saved yet, each saved once its typing has paused. */
+class UnsavedQuantities {
+  private readonly timers = new Map<DailyFoodEntry, ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly save: (entry: DailyFoodEntry) => void) {}
+
+  saveAfterPause(entry: DailyFoodEntry): void {
+    this.forget(entry);
+    this.timers.set(
+      entry,
+      setTimeout(() => {
+        this.timers.delete(entry);
+        this.save(entry);
+      }, QUANTITY_SAVE_PAUSE_MS),
+    );
+  }
+
+  /** Saves every waiting quantity now, in the order typed. */
+  saveAll(): void {
+    const waiting = [...this.timers.keys()];
+    for (const entry of waiting) {
+      this.forget(entry);
+      this.save(entry);
+    }
+  }
+
+  /** The entry is saved another way, or is gone: nothing waits for it any more. */
+  forget(entry: DailyFoodEntry): void {
+    clearTimeout(this.timers.get(entry));
+    this.timers.delete(entry);
+  }
 }

@@ -17,6 +17,7 @@ import {
 } from '../text/labels';
 import type { MatchSegment } from '../text/matchSegment';
 import { typeFilter as matchesType } from '../text/searchFilter';
+import { integerPart } from '../text/numberInput';
 import { isGiven } from '../util/given';
 import { leadingInteger } from './dateSelector';
 
@@ -238,7 +239,7 @@ export function createFindFoodCtrl(
     },
 
     pageInput() {
-      ctrl.pagingConfig.page = leadingInteger(ctrl.pagingConfig.inputPage);
+      ctrl.pagingConfig.page = integerPart(ctrl.pagingConfig.inputPage);
       ctrl.loadFoods();
     },
 

@@ -93,7 +93,10 @@ describe('the quantity field', () => {
   it.each([
     { typed: '250', quantity: 250, iron: 12.5, calcium: 25 },
     { typed: '1.9', quantity: 1, iron: 0.05, calcium: 0.1 },
-    { typed: '3e2', quantity: 3, iron: 0.15, calcium: 0.3 },
+    { typed: '3e2', quantity: 300, iron: 15, calcium: 30 },
+    { typed: '12,5', quantity: 12, iron: 0.6, calcium: 1.2 },
+    { typed: '12.5', quantity: 12, iron: 0.6, calcium: 1.2 },
+    { typed: '1.000', quantity: 1, iron: 0.05, calcium: 0.1 },
   ])('"$typed" becomes $quantity', async ({ typed, quantity, iron, calcium }) => {
     const screen = await open({ foodId: '1' });
     screen.quantityChanged(typed);
@@ -104,7 +107,7 @@ describe('the quantity field', () => {
     ]);
   });
 
-  it.each(['', '0', '-3'])(
+  it.each(['', '0', '-3', '.5', 'abc'])(
     '"%s" hides every panel until a positive number comes',
     async (typed) => {
       const screen = await open({ foodId: '1' });

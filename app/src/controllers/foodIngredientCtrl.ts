@@ -10,8 +10,8 @@ import {
   type NutritionTypeRecord,
 } from '../nutrition/nutrientAmounts';
 import { getNutritionTypeGroupLabels } from '../text/labels';
+import { integerPart } from '../text/numberInput';
 import { isGiven } from '../util/given';
-import { leadingInteger } from './dateSelector';
 import { foodSearchOperations, type FoodItem, type FoodSearchOperations } from './foodSearch';
 
 export type { FoodItem } from './foodSearch';
@@ -23,7 +23,7 @@ export type FoodDetailGroupView = NutrientGroupView<TypeGroupItem, NutrientTypeI
 /** The chosen food and the quantity to show its nutrients for. */
 export interface SelectedFood {
   foodId: number;
-  /** 100 when chosen; then the leading integer of the field, or not-a-number. */
+  /** 100 when chosen; then the whole part of the field's number, or not-a-number. */
   quantityPerUnit: number;
   food: FoodItem;
   label: string;
@@ -101,7 +101,7 @@ export function createFoodIngredientCtrl(
     quantityChanged(value?: number | string | null) {
       const selected = ctrl.selectedFood;
       if (!selected) return;
-      selected.quantityPerUnit = leadingInteger(value);
+      selected.quantityPerUnit = integerPart(value);
       try {
         ctrl.makeMapNutritionType();
       } catch (cause) {

@@ -19,7 +19,7 @@ export interface IndexState {
   language: LanguageBarState | undefined;
   exitDialogOpen: boolean;
   /** Set when the store could not be prepared; the shell shows it instead of a screen. */
-  startFailure: string | undefined;
+  startFailure: SqlError | undefined;
   exiting: boolean;
   /** The app has been ended; where the window stays open (a browser tab) the shell says so. */
   ended: boolean;
@@ -122,6 +122,6 @@ export class IndexCtrl {
 
   /** The store could not be prepared: the shell tells the user, in both languages. */
   startFailed(error: SqlError): void {
-    this.state.startFailure = error.message;
+    this.state.startFailure = { ...error };
   }
 }

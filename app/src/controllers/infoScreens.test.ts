@@ -50,6 +50,44 @@ describe('help screen', () => {
   });
 });
 
+describe('help screen, the data on the device', () => {
+  it('says whether the browser keeps it and how much room it takes, in the language chosen', async () => {
+    const ctx = await contextAt('/pages/help');
+    ctx.device.storage = { kept: false, usedBytes: 40_055_194 };
+    const help = new HelpCtrl(ctx);
+    expect(help.storageLines()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(help.storageLines()).toEqual([
+      'Trình duyệt này có thể xóa dữ liệu của Plateward, kể cả nhật ký ăn uống của bạn, khi thiết bị sắp hết bộ nhớ.',
+      'Dữ liệu của Plateward đang chiếm 38.2 MB trên thiết bị này.',
+    ]);
+    switchTo(ctx, 'en');
+    expect(help.storageLines()).toEqual([
+      "This browser may delete Plateward's data, your diary included, when the device runs low on storage.",
+      "Plateward's data takes 38.2 MB on this device.",
+    ]);
+  });
+
+  it.each([
+    [{ kept: true }, ['storedDataKept']],
+    [{ usedBytes: 2048 }, ['storedDataKeptUnknown', '2 KB']],
+    [{}, ['storedDataKeptUnknown']],
+  ] as const)('from %j', async (storage, expected) => {
+    const ctx = await contextAt('/pages/help');
+    ctx.device.storage = storage;
+    const help = new HelpCtrl(ctx);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const { Messages } = help.state;
+    expect(help.storageLines()).toEqual(
+      expected.map((part) =>
+        part in Messages
+          ? Messages[part as 'storedDataKept']
+          : Messages.storedDataSize.replace('{0}', part),
+      ),
+    );
+  });
+});
+
 describe('tutorials screen', () => {
   it('keeps the tab on a language change and takes the pictures of the other folder', async () => {
     const ctx = await contextAt('/pages/tutorials');

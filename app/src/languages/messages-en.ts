@@ -77,4 +77,17 @@ export const messagesEn: Messages = {
   },
   updatingData: 'Updating data from server',
   exitApp: 'Exit app',
+  storeOpenFailed:
+    "The app's data on this device could not be opened. Please close and reopen the app; if it " +
+    'keeps failing, check the free storage of the device or leave private browsing.',
+  storeHeldElsewhere:
+    'Plateward is already open in another tab or window, which is using its data on this ' +
+    'device. Close that tab or window, then reload this page or reopen the app.',
+  storedData: 'Your data on this device',
+  storedDataKept:
+    "This browser keeps Plateward's data, your diary included, even when the device runs low on storage.",
+  storedDataNotKept:
+    "This browser may delete Plateward's data, your diary included, when the device runs low on storage.",
+  storedDataKeptUnknown: "This browser does not say whether it keeps Plateward's data.",
+  storedDataSize: "Plateward's data takes {0} on this device.",
 };

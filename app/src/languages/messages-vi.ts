@@ -79,4 +79,18 @@ export const messagesVi: Messages = {
   },
   updatingData: 'Đang cập nhật dữ liệu từ server...',
   exitApp: 'Đóng ứng dụng',
+  storeOpenFailed:
+    'Không thể mở dữ liệu của ứng dụng trên thiết bị này. Xin hãy đóng rồi mở lại ứng dụng; nếu ' +
+    'lỗi vẫn còn, hãy kiểm tra bộ nhớ trống của thiết bị hoặc tắt chế độ duyệt riêng tư.',
+  storeHeldElsewhere:
+    'Plateward đang được mở ở một thẻ hoặc cửa sổ khác và đang dùng dữ liệu của ứng dụng trên ' +
+    'thiết bị này. Hãy đóng thẻ hoặc cửa sổ đó, rồi tải lại trang này hoặc mở lại ứng dụng.',
+  storedData: 'Dữ liệu của bạn trên thiết bị này',
+  storedDataKept:
+    'Trình duyệt này giữ lại dữ liệu của Plateward, kể cả nhật ký ăn uống của bạn, ngay cả khi thiết bị sắp hết bộ nhớ.',
+  storedDataNotKept:
+    'Trình duyệt này có thể xóa dữ liệu của Plateward, kể cả nhật ký ăn uống của bạn, khi thiết bị sắp hết bộ nhớ.',
+  storedDataKeptUnknown:
+    'Trình duyệt này không cho biết có giữ lại dữ liệu của Plateward hay không.',
+  storedDataSize: 'Dữ liệu của Plateward đang chiếm {0} trên thiết bị này.',
 };

@@ -78,6 +78,17 @@ export interface Messages extends MonthNames {
   readonly tutorialText: TutorialText;
   readonly updatingData: string;
   readonly exitApp: string;
+  /** The start-up could not open the store on the device. */
+  readonly storeOpenFailed: string;
+  /** The start-up could not open the store because another tab or window holds it. */
+  readonly storeHeldElsewhere: string;
+  /** The help screen's section on the data kept on the device. */
+  readonly storedData: string;
+  readonly storedDataKept: string;
+  readonly storedDataNotKept: string;
+  readonly storedDataKeptUnknown: string;
+  /** "{0}" stands for the room the data takes ("38.2 MB"). */
+  readonly storedDataSize: string;
 }
 
 /** The language bar's entries, the same in both tables. */

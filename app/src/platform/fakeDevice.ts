@@ -1,4 +1,4 @@
-import type { ConnectionType, Device } from './device';
+import type { ConnectionType, Device, StorageState } from './device';
 
 /** A device for tests: the test fires the ready event and presses the back button. */
 export class FakeDevice implements Device {
@@ -32,6 +32,34 @@ export class FakeDevice implements Device {
 
   pressBack(): void {
     this.backHandlers.forEach((handler) => handler());
+  }
+
+  private pageHiddenListeners = new Set<() => void>();
+
+  onPageHidden(listener: () => void): () => void {
+    const own = () => listener();
+    this.pageHiddenListeners.add(own);
+    return () => this.pageHiddenListeners.delete(own);
+  }
+
+  /** The page goes to the background, or is being left. */
+  hidePage(): void {
+    [...this.pageHiddenListeners].forEach((listener) => listener());
+  }
+
+  /** What the platform says of the stored data; `keepStorage` grants when `grantKeep` is set. */
+  storage: StorageState = { kept: false, usedBytes: 0 };
+  grantKeep = true;
+  keepRequests = 0;
+
+  keepStorage(): Promise<boolean> {
+    this.keepRequests++;
+    if (this.grantKeep) this.storage = { ...this.storage, kept: true };
+    return Promise.resolve(this.storage.kept === true);
+  }
+
+  storageState(): Promise<StorageState> {
+    return Promise.resolve({ ...this.storage });
   }
 
   exitApp(): void {

@@ -1,4 +1,4 @@
-import type { ConnectionType, Device } from './device';
+import type { ConnectionType, Device, StorageState } from './device';
 
 /** Marks of the two history entries that make the browser's back action a button press. */
 const BASE_MARK = 'platewardBase';
@@ -74,12 +74,47 @@ export function createWebDevice(): Device {
       armGuard();
       window.addEventListener('popstate', onPopState);
     },
+    onPageHidden(listener) {
+      // A reload or a closed tab gives `pagehide`; a tab switch or the app sent to the
+      // background only `visibilitychange`. Either may come without the other.
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden') listener();
+      };
+      const onPageHide = () => listener();
+      document.addEventListener('visibilitychange', onVisibility);
+      window.addEventListener('pagehide', onPageHide);
+      return () => {
+        document.removeEventListener('visibilitychange', onVisibility);
+        window.removeEventListener('pagehide', onPageHide);
+      };
+    },
+    keepStorage: async () => {
+      try {
+        return (await navigator.storage?.persist?.()) ?? false;
+      } catch {
+        return false;
+      }
+    },
+    storageState,
     exitApp() {
       window.close();
     },
     userAgent: () => navigator.userAgent,
     appOrigin: () => window.location.origin,
   };
+}
+
+/** `navigator.storage` where the browser has it; each part it cannot tell is left out. */
+async function storageState(): Promise<StorageState> {
+  const storage = navigator.storage as StorageManager | undefined;
+  const [kept, estimate] = await Promise.all([
+    storage?.persisted?.().catch(() => undefined),
+    storage?.estimate?.().catch(() => undefined),
+  ]);
+  const state: StorageState = {};
+  if (typeof kept === 'boolean') state.kept = kept;
+  if (typeof estimate?.usage === 'number') state.usedBytes = estimate.usage;
+  return state;
 }
 
 /** The document's title, which the shell keeps on the app's title. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatNumber } from './formatNumber';
+import { formatByteSize, formatNumber } from './formatNumber';
 
 describe('formatNumber', () => {
   it.each([
@@ -28,5 +28,19 @@ describe('formatNumber', () => {
     for (const value of [3.3333e-9, 7.1e-12, 9.87654321e25, 0.000123]) {
       expect(Number(formatNumber(value))).toBe(value);
     }
+  });
+});
+
+describe('formatByteSize', () => {
+  it.each([
+    [0, '0 B'],
+    [512, '512 B'],
+    [1023.6, '1 KB'],
+    [1536, '1.5 KB'],
+    [40_055_194, '38.2 MB'],
+    [1024 * 1024 * 1024 - 1, '1 GB'],
+    [5 * 1024 ** 5, '5120 TB'],
+  ])('%s bytes show as %j', (bytes, text) => {
+    expect(formatByteSize(bytes)).toBe(text);
   });
 });

@@ -22,3 +22,19 @@ function withoutExponent(text: string): string {
   else plain = `${digits.slice(0, point)}.${digits.slice(point)}`;
   return negative ? `-${plain}` : plain;
 }
+
+const BYTE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
+
+/** A size in bytes in the largest unit of 1024 that keeps it at 1 or more: "38.2 MB". */
+export function formatByteSize(bytes: number): string {
+  let unit = 0;
+  let value = Math.max(0, bytes);
+  for (;;) {
+    const shown = unit === 0 ? Math.round(value) : Math.round(value * 10) / 10;
+    if (shown < 1024 || unit === BYTE_UNITS.length - 1) {
+      return `${formatNumber(shown)} ${BYTE_UNITS[unit]}`;
+    }
+    value /= 1024;
+    unit++;
+  }
+}

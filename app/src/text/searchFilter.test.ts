@@ -33,6 +33,15 @@ describe('foodFilter', () => {
     expect(foodFilter(vietnamese, food, text)).toBe(expected);
   });
 
+  it('finds with decomposed letters what it finds with composed ones', () => {
+    const egg = { name: 'Trứng gà luộc', nameForSearch: 'trung ga luoc', languageText: '' };
+    const decomposed = 'Trứng'.normalize('NFD');
+    expect(decomposed).not.toBe('Trứng');
+    expect(foodFilter(vietnamese, egg, decomposed)).toBe(true);
+    expect(foodFilter(vietnamese, tomatoLocalized, 'Cà'.normalize('NFD'))).toBe(true);
+    expect(foodFilter(vietnamese, tomato, 'trứng'.normalize('NFD'))).toBe(false);
+  });
+
   it('follows the language at each call', () => {
     expect(foodFilter(english, cheese, 'cheese')).toBe(true);
     expect(foodFilter(vietnamese, cheese, 'cheese')).toBe(false);
@@ -72,5 +81,6 @@ describe('typeFilter', () => {
     expect(typeFilter(vietnamese, protein, 'đạm')).toBe(true);
     expect(typeFilter(vietnamese, protein, 'prot')).toBe(false);
     expect(typeFilter(english, protein, 'PROT')).toBe(true);
+    expect(typeFilter(vietnamese, protein, 'đạm'.normalize('NFD'))).toBe(true);
   });
 });

@@ -11,17 +11,21 @@ export interface SearchableFields {
 let lastSearchText = '';
 let lastNormalized = '';
 
-/** The search text trimmed and lower-cased; a filter pass asks for the same text per record. */
+/**
+ * The search text composed (NFC), trimmed and lower-cased; a filter pass asks for the same
+ * text per record. Some keyboards and pasted text give Vietnamese letters decomposed (e and
+ * its combining marks), while the records hold them composed.
+ */
 function normalizedSearchText(searchText: string): string {
   if (searchText !== lastSearchText) {
     lastSearchText = searchText;
-    lastNormalized = searchText.trim().toLowerCase();
+    lastNormalized = searchText.normalize('NFC').trim().toLowerCase();
   }
   return lastNormalized;
 }
 
 /**
- * Whether a record matches a search box's text, trimmed and lower-cased. A record with a
+ * Whether a record matches a search box's text, composed, trimmed and lower-cased. A record with a
  * translated name in the selected language is searched by that name only; any other by its
  * base name or its diacritic-free search name. Plain substring test: the empty text matches all.
  */

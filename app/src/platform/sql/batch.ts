@@ -174,10 +174,11 @@ export class BatchResults {
 
 export function toSqlError(cause: unknown): SqlError {
   if (cause && typeof cause === 'object' && 'message' in cause) {
-    const { message, code } = cause as { message: unknown; code?: unknown };
-    return typeof code === 'number'
-      ? { message: String(message), code }
-      : { message: String(message) };
+    const { message, code, heldElsewhere } = cause as SqlError;
+    const error: SqlError = { message: String(message) };
+    if (typeof code === 'number') error.code = code;
+    if (heldElsewhere === true) error.heldElsewhere = true;
+    return error;
   }
   return { message: String(cause) };
 }

@@ -1,6 +1,8 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { toSqlError } from './batch';
 import { SqlEngine } from './engine';
 import type { EngineStorage } from './engineHost';
+import type { SqlError } from './types';
 import { loadSqlite } from './sqlite';
 
 /** A page that was just reloaded may still hold the pool's files for a moment. */
@@ -76,8 +78,22 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(RETRYABLE);
     } catch (cause) {
-      if (attempt >= INSTALL_ATTEMPTS) throw cause;
+      if (attempt >= INSTALL_ATTEMPTS) throw poolInstallFailure(cause);
       await wait(INSTALL_RETRY_MS);
     }
   }
+}
+
+/**
+ * Why the pool could not be installed. Each page's worker takes an access handle on every
+ * pool file and keeps them while it lives; the file system refuses another page's worker
+ * those handles (NoModificationAllowedError), which past the retries means that another
+ * tab or window of the app holds the store.
+ */
+export function poolInstallFailure(cause: unknown): SqlError {
+  const error = toSqlError(cause);
+  const name = cause && typeof cause === 'object' ? (cause as { name?: unknown }).name : undefined;
+  if (name !== 'NoModificationAllowedError') return error;
+  // A file system exception's `code` is its legacy DOM code, not a result code of SQLite.
+  return { message: error.message, heldElsewhere: true };
 }

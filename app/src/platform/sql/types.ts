@@ -34,6 +34,11 @@ export interface SqlError {
   message: string;
   /** SQLite's result code where the engine gives one. */
   code?: number;
+  /**
+   * The store could not be opened because another page of the app (a second tab or
+   * window) holds it; it opens once that page is closed.
+   */
+  heldElsewhere?: true;
 }
 
 export type StatementSuccess = (tx: SqlTransaction, result: SqlResultSet) => void;

@@ -4,7 +4,8 @@ import { SqlConnection } from './connection';
 import { SqlEngine } from './engine';
 import { EngineHost, type EngineStorage } from './engineHost';
 import { loadSqlite } from './sqlite';
-import type { SqlDatabase, SqlRow } from './types';
+import { poolInstallFailure } from './poolStorage';
+import type { SqlDatabase, SqlError, SqlRow } from './types';
 import { WorkerClient, type WorkerPort } from './workerClient';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
@@ -107,6 +108,30 @@ describe('store over the worker protocol', () => {
     await expect(
       query(new SqlConnection(client.channel('food')), 'select id from t'),
     ).rejects.toThrow(/no such table/);
+  });
+
+  it.each([
+    [
+      'another tab holds the pool’s files',
+      new DOMException(
+        'Access Handles cannot be created if there is another open Access Handle',
+        'NoModificationAllowedError',
+      ),
+      true,
+    ],
+    ['anything else fails', new DOMException('Not allowed', 'NotAllowedError'), undefined],
+    ['the API is missing', new Error('Missing required OPFS APIs.'), undefined],
+  ])('a store that does not open because %s says so to the page', async (_case, cause, held) => {
+    const storage: EngineStorage = {
+      open: () => Promise.reject(poolInstallFailure(cause)),
+      remove: () => Promise.resolve(),
+    };
+    const db = new SqlConnection(new WorkerClient(fakeWorker(storage).port).channel('food'));
+    const error = await new Promise<SqlError>((resolve) =>
+      db.transaction(() => undefined, resolve),
+    );
+    expect(error.message).toBe(cause.message);
+    expect(error.heldElsewhere).toBe(held);
   });
 
   it('fails what waits and what comes once the worker has failed', async () => {
