@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { OBJECT_NAMES, type Dataset, type ObjectName } from './dataset';
+import { selectionQueries } from './selectionQueries';
+import { storedAnswersDigest, writeStoredAnswers } from './storedAnswers';
 
 const SCHEMA = `
   CREATE TABLE record (
@@ -24,6 +26,8 @@ export const META = {
   source: 'source',
   /** The digest of the records as written, to find a file damaged since. */
   content: 'content',
+  /** The digest of the stored first-load answers as written (see storedAnswers.ts). */
+  answers: 'answers',
 } as const;
 
 function requireRecordKeys(name: ObjectName, record: object): { i: number; m: number } {
@@ -67,11 +71,16 @@ export function contentDigest(db: Database.Database): string {
 }
 
 /**
- * Builds (or replaces) a server data file from a dataset. The file is written beside the
- * target under a name of this process and renamed over it, so a crash never leaves a
- * half-built file in its place and two builders never write into the same file.
+ * Builds (or replaces) a server data file from a dataset: its records, and the answers of
+ * a first load made from them. The file is written beside the target under a name of this
+ * process and renamed over it, so a crash never leaves a half-built file in its place and
+ * two builders never write into the same file.
  */
-export function writeDatasetFile(dataFile: string, dataset: Dataset, source = ''): void {
+export async function writeDatasetFile(
+  dataFile: string,
+  dataset: Dataset,
+  source = '',
+): Promise<void> {
   createFolder(dirname(dataFile));
   const building = `${dataFile}.building-${process.pid}`;
   rmSync(building, { force: true });
@@ -95,7 +104,9 @@ export function writeDatasetFile(dataFile: string, dataset: Dataset, source = ''
       setMeta.run(META.source, source);
     })();
     db.exec(SELECTION_INDEX);
+    await writeStoredAnswers(db, selectionQueries(db));
     setMeta.run(META.content, contentDigest(db));
+    setMeta.run(META.answers, storedAnswersDigest(db));
     db.close();
     renameSync(building, dataFile);
   } catch (error) {

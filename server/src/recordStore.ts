@@ -3,6 +3,7 @@ import type { ObjectName } from './dataset';
 import { markForRebuild } from './dataFileCheck';
 import { META } from './dataFileWriter';
 import { selectionQueries, type SelectionQueries } from './selectionQueries';
+import { readStoredAnswers, type StoredForms } from './storedAnswers';
 
 export type { Dataset, ObjectName } from './dataset';
 export { loadCommittedDataset } from './dataset';
@@ -25,10 +26,14 @@ export interface RecordStoreOptions {
   onDamaged?: (error: unknown) => void;
 }
 
-/** Read-only access to a data file: counts and pages of one object name's selection. */
+/**
+ * Read-only access to a data file: counts and pages of one object name's selection, and
+ * the answers stored ready-made in the file.
+ */
 export class RecordStore {
   private readonly db: Database.Database;
   private readonly queries: SelectionQueries;
+  private readonly stored: Map<string, StoredForms>;
   readonly lastUpdate: number;
   /** Names the records the file holds: the content digest it was built with. */
   readonly version: string;
@@ -39,6 +44,7 @@ export class RecordStore {
   ) {
     this.db = new Database(dataFile, { readonly: true, fileMustExist: true });
     this.queries = selectionQueries(this.db);
+    this.stored = readStoredAnswers(this.db, (read) => this.reading(read));
     const meta = this.db.prepare('SELECT value FROM meta WHERE key = ?').pluck();
     this.lastUpdate = Number(meta.get(META.lastUpdate) ?? 0);
     this.version = String(meta.get(META.content) ?? `unverified:${this.lastUpdate}`);
@@ -52,6 +58,11 @@ export class RecordStore {
   /** One page of the same selection, ordered by time then id, as the JSON text of a list. */
   pageJson(objectName: ObjectName, after: number | null, start: number, length: number): string {
     return this.reading(() => this.queries.pageJson(objectName, after, start, length));
+  }
+
+  /** The answer stored in the file for a selection (see storedAnswers.ts), if any. */
+  storedAnswer(selection: string): StoredForms | undefined {
+    return this.stored.get(selection);
   }
 
   close(): void {

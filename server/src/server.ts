@@ -117,8 +117,9 @@ function withoutUndefined<T extends object>(options: T): Partial<T> {
 }
 
 /**
- * One server process on the data file: checks (or builds) the file, makes the answers of
- * a first load, then listens. `npm start` runs several of these as workers.
+ * One server process on the data file: checks (or builds) the file, which holds the
+ * answers of a first load ready-made, then listens. `npm start` runs several of these as
+ * workers.
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataFile = options.dataFile ?? DEFAULT_SETTINGS.dataFile;
@@ -129,7 +130,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const host = options.host ?? DEFAULT_SETTINGS.host;
   try {
-    await app.answers.prebuildFirstLoad();
     await app.listen({ host, port: options.port ?? DEFAULT_SETTINGS.port });
   } catch (error) {
     await app.close();
