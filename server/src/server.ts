@@ -12,7 +12,7 @@ import { DataAnswers, type Answer } from './dataAnswers';
 import { ensureDataFile } from './dataFileCheck';
 import { RecordStore } from './recordStore';
 import { clientErrorHandler, frameworkErrors, sendErrors } from './refusals';
-import { DATA_PATHS, registerDataRoutes } from './routes';
+import { DATA_PATHS, registerDataRoutes, warmUpDataRoutes } from './routes';
 import {
   DEFAULT_SETTINGS,
   settingsFromEnvironment,
@@ -130,6 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const host = options.host ?? DEFAULT_SETTINGS.host;
   try {
+    await warmUpDataRoutes(app);
     await app.listen({ host, port: options.port ?? DEFAULT_SETTINGS.port });
   } catch (error) {
     await app.close();
