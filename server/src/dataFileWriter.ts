@@ -51,23 +51,31 @@ export function createFolder(folder: string): void {
   mkdirSync(folder);
 }
 
+/** The digest of the records' texts, each object name's in id order, with the publish time. */
+function recordsDigest(lastUpdate: string, texts: (name: ObjectName) => Iterable<string>): string {
+  const hash = createHash('sha256');
+  hash.update(`${lastUpdate}\n`);
+  for (const name of OBJECT_NAMES) {
+    hash.update(`${name}\n`);
+    for (const json of texts(name)) hash.update(json + '\n');
+  }
+  return 'sha256:' + hash.digest('hex');
+}
+
 /**
  * The digest of every record of a data file with the publish time, read in key order, so
  * that the same records give the same digest however they were inserted.
  */
 export function contentDigest(db: Database.Database): string {
-  const hash = createHash('sha256');
   const lastUpdate = db
     .prepare('SELECT value FROM meta WHERE key = ?')
     .pluck()
     .get(META.lastUpdate);
-  hash.update(`${String(lastUpdate)}\n`);
   const records = db.prepare('SELECT json FROM record WHERE objectName = ? ORDER BY id').pluck();
-  for (const name of OBJECT_NAMES) {
-    hash.update(`${name}\n`);
-    for (const json of records.iterate(name) as IterableIterator<string>) hash.update(json + '\n');
-  }
-  return 'sha256:' + hash.digest('hex');
+  return recordsDigest(
+    String(lastUpdate),
+    (name) => records.iterate(name) as IterableIterator<string>,
+  );
 }
 
 /**
@@ -93,11 +101,16 @@ export async function writeDatasetFile(
       'INSERT INTO record (objectName, id, lastModifyDate, json) VALUES (?, ?, ?, ?)',
     );
     const setMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+    // The texts as written, for the content digest: reading them back costs more.
+    const written = new Map<ObjectName, { i: number; json: string }[]>();
     db.transaction(() => {
       for (const name of OBJECT_NAMES) {
+        written.set(name, []);
         for (const record of dataset.records[name] ?? []) {
           const { i, m } = requireRecordKeys(name, record);
-          insert.run(name, i, m, JSON.stringify(record));
+          const json = JSON.stringify(record);
+          insert.run(name, i, m, json);
+          written.get(name)!.push({ i, json });
         }
       }
       setMeta.run(META.lastUpdate, String(dataset.lastUpdate));
@@ -105,7 +118,12 @@ export async function writeDatasetFile(
     })();
     db.exec(SELECTION_INDEX);
     await writeStoredAnswers(db, selectionQueries(db));
-    setMeta.run(META.content, contentDigest(db));
+    const inIdOrder = (name: ObjectName) =>
+      written
+        .get(name)!
+        .sort((a, b) => a.i - b.i)
+        .map((record) => record.json);
+    setMeta.run(META.content, recordsDigest(String(dataset.lastUpdate), inIdOrder));
     setMeta.run(META.answers, storedAnswersDigest(db));
     db.close();
     renameSync(building, dataFile);
