@@ -16,21 +16,37 @@ export interface SelectionQueries {
    * joined, never parsed and re-serialised.
    */
   pageJson(objectName: ObjectName, after: number | null, start: number, length: number): string;
+  /** Every page of the selection, in order, read in one pass: what `pageJson` gives page by page. */
+  pagesJson(objectName: ObjectName, after: number | null, length: number): string[];
 }
+
+const SELECTION = 'FROM record WHERE objectName = ? AND lastModifyDate > ?';
+const ORDER = 'ORDER BY lastModifyDate, id';
+const listJson = (texts: string[]) => '[' + texts.join(',') + ']';
 
 export function selectionQueries(db: Database.Database): SelectionQueries {
   const countStatement = db.prepare<[string, number], { n: number }>(
-    'SELECT count(*) AS n FROM record WHERE objectName = ? AND lastModifyDate > ?',
+    `SELECT count(*) AS n ${SELECTION}`,
   );
   const pageStatement = db
     .prepare<[string, number, number, number], string>(
-      'SELECT json FROM record WHERE objectName = ? AND lastModifyDate > ?' +
-        ' ORDER BY lastModifyDate, id LIMIT ? OFFSET ?',
+      `SELECT json ${SELECTION} ${ORDER} LIMIT ? OFFSET ?`,
     )
+    .pluck();
+  const allStatement = db
+    .prepare<[string, number], string>(`SELECT json ${SELECTION} ${ORDER}`)
     .pluck();
   return {
     count: (objectName, after) => countStatement.get(objectName, after ?? BEFORE_ALL)!.n,
     pageJson: (objectName, after, start, length) =>
-      '[' + pageStatement.all(objectName, after ?? BEFORE_ALL, length, start).join(',') + ']',
+      listJson(pageStatement.all(objectName, after ?? BEFORE_ALL, length, start)),
+    pagesJson: (objectName, after, length) => {
+      const texts = allStatement.all(objectName, after ?? BEFORE_ALL);
+      const pages = [];
+      for (let start = 0; start < texts.length; start += length) {
+        pages.push(listJson(texts.slice(start, start + length)));
+      }
+      return pages;
+    },
   };
 }

@@ -35,22 +35,19 @@ export function pageSelection({ objectName, after, start, length }: PageQuery): 
   return `page\n${objectName}\n${after ?? ''}\n${start}\n${length}`;
 }
 
-/** Every answer of a first load, each with how to make its JSON text. */
-function firstLoadAnswers(queries: SelectionQueries): { selection: string; make(): string }[] {
+/** Every answer of a first load, with its JSON text. */
+function firstLoadAnswers(queries: SelectionQueries): { selection: string; text: Buffer }[] {
   const answers = [];
   for (const objectName of OBJECT_NAMES) {
     const count = queries.count(objectName, null);
     answers.push({
       selection: countSelection({ objectName, after: null }),
-      make: () => `[${count}]`,
+      text: Buffer.from(`[${count}]`),
     });
-    for (let start = 0; start < count; start += MAX_PAGE_LENGTH) {
-      const page = { objectName, after: null, start, length: MAX_PAGE_LENGTH };
-      answers.push({
-        selection: pageSelection(page),
-        make: () => queries.pageJson(objectName, null, start, MAX_PAGE_LENGTH),
-      });
-    }
+    queries.pagesJson(objectName, null, MAX_PAGE_LENGTH).forEach((json, k) => {
+      const page = { objectName, after: null, start: k * MAX_PAGE_LENGTH, length: MAX_PAGE_LENGTH };
+      answers.push({ selection: pageSelection(page), text: Buffer.from(json) });
+    });
   }
   return answers;
 }
@@ -66,19 +63,17 @@ export async function writeStoredAnswers(
 ): Promise<void> {
   db.exec(ANSWER_SCHEMA);
   const answers = firstLoadAnswers(queries);
-  const forms: [string, Buffer][][] = [];
-  // A few runners take the answers in turn: one makes the next page's text while the
-  // others' compressions run on the thread pool.
+  const forms: [string, Buffer][][] = answers.map(({ text }) => [[PLAIN, text]]);
+  // A few at a time: each compressor holds megabytes of window and tables while it waits
+  // for a thread.
   let next = 0;
   const runner = async () => {
     while (next < answers.length) {
       const index = next++;
-      const text = Buffer.from(answers[index].make());
-      const made: [string, Buffer][] = [[PLAIN, text]];
-      if (text.length >= COMPRESS_THRESHOLD) {
-        for (const encoding of ENCODINGS) made.push([encoding, await compress(encoding, text)]);
-      }
-      forms[index] = made;
+      const { text } = answers[index];
+      if (text.length < COMPRESS_THRESHOLD) continue;
+      for (const encoding of ENCODINGS)
+        forms[index].push([encoding, await compress(encoding, text)]);
     }
   };
   await Promise.all(Array.from({ length: BUILD_PARALLEL }, runner));
