@@ -1,6 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -79,15 +79,23 @@ function httpServerFactory(settings: ConnectionSettings) {
   };
 }
 
+export type DataServer = FastifyInstance & {
+  answers: DataAnswers;
+  /** Answers a request of each data endpoint in-process, unlogged; before `listen`. */
+  warmUp(): Promise<void>;
+};
+
 /** The Fastify app over an open record store, ready for `inject` or `listen`. */
 export async function buildServer(
   store: RecordStore,
   options: BuildOptions = {},
-): Promise<FastifyInstance & { answers: DataAnswers }> {
+): Promise<DataServer> {
   const settings = { ...DEFAULT_SETTINGS, ...withoutUndefined(options) };
   const level = options.logLevel ?? (options.log ? 'info' : 'silent');
+  let warmingUp = false;
   const app = Fastify({
     logger: level === 'silent' ? false : { level },
+    logController: new LogController({ disableRequestLogging: () => warmingUp }),
     bodyLimit: BODY_LIMIT,
     serverFactory: httpServerFactory(settings),
     clientErrorHandler,
@@ -107,7 +115,15 @@ export async function buildServer(
   });
   if (options.appDir) await registerAppFiles(app, options.appDir);
   app.addHook('onClose', async () => store.close());
-  return Object.assign(app as unknown as FastifyInstance, { answers });
+  const warmUp = async () => {
+    warmingUp = true;
+    try {
+      await warmUpDataRoutes(app);
+    } finally {
+      warmingUp = false;
+    }
+  };
+  return Object.assign(app as unknown as FastifyInstance, { answers, warmUp });
 }
 
 function withoutUndefined<T extends object>(options: T): Partial<T> {
@@ -130,7 +146,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const host = options.host ?? DEFAULT_SETTINGS.host;
   try {
-    await warmUpDataRoutes(app);
+    await app.warmUp();
     await app.listen({ host, port: options.port ?? DEFAULT_SETTINGS.port });
   } catch (error) {
     await app.close();
