@@ -207,8 +207,9 @@ async function main(): Promise<void> {
     const readyMs = performance.now() - startedAt;
     const cpuAtReady = server.cpuSeconds();
     console.log(
-      `server ready in ${(readyMs / 1000).toFixed(2)} s (data file built, first-load answers ` +
-        `made in every worker): ${cpuAtReady.toFixed(2)} s CPU`,
+      `server ready in ${(readyMs / 1000).toFixed(2)} s (data file built with its first-load ` +
+        `answers): ${cpuAtReady.toFixed(2)} s CPU, peak resident memory (primary and ` +
+        `workers) ${mb(server.startPeakResidentBytes)}`,
     );
 
     let peakResident = server.residentBytes();

@@ -97,7 +97,7 @@ describe.runIf(process.platform === 'linux')('npm start', () => {
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'plateward-start-'));
     dataFile = join(folder, 'data.sqlite');
-    writeDatasetFile(dataFile, {
+    await writeDatasetFile(dataFile, {
       lastUpdate: Date.UTC(2026, 0, 1),
       records: {
         Food: [{ i: 1, n: 'Rice', m: 1 }],

@@ -12,6 +12,8 @@ const TICKS_PER_SECOND = 100;
 
 export interface ServerProcess {
   url: string;
+  /** The most resident memory the primary and its workers held together until ready. */
+  startPeakResidentBytes: number;
   /** Seconds of CPU the primary and its workers have used so far. */
   cpuSeconds(): number;
   /** Resident memory of the primary and its workers now, in bytes. */
@@ -61,6 +63,10 @@ function residentOf(pid: number): number {
   }
 }
 
+function treeResident(root: number): number {
+  return processTree(root).reduce((sum, pid) => sum + residentOf(pid), 0);
+}
+
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
@@ -68,6 +74,10 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     stdio: 'pipe',
   });
   let output = '';
+  let startPeakResidentBytes = 0;
+  const sampler = setInterval(() => {
+    startPeakResidentBytes = Math.max(startPeakResidentBytes, treeResident(child.pid!));
+  }, 25);
   const url = await new Promise<string>((resolve, reject) => {
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
@@ -77,14 +87,16 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     child.stdout!.on('data', onData);
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('exit', (code) => reject(new Error(`the server stopped (${code}):\n${output}`)));
-  });
+  }).finally(() => clearInterval(sampler));
   const pid = child.pid!;
+  startPeakResidentBytes = Math.max(startPeakResidentBytes, treeResident(pid));
   // A benchmark that dies on an error must not leave the server running.
   process.once('exit', () => child.kill('SIGTERM'));
   return {
     url,
+    startPeakResidentBytes,
     cpuSeconds: () => processTree(pid).reduce((sum, p) => sum + cpuTicks(p), 0) / TICKS_PER_SECOND,
-    residentBytes: () => processTree(pid).reduce((sum, p) => sum + residentOf(p), 0),
+    residentBytes: () => treeResident(pid),
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

@@ -21,7 +21,7 @@ export interface AppServer extends RunningServer {
 export async function startAppServer(dataset?: Dataset, appDir = APP_DIR): Promise<AppServer> {
   const folder = await mkdtemp(join(tmpdir(), 'plateward-e2e-data-'));
   const dataFile = join(folder, 'data.sqlite');
-  if (dataset) writeDatasetFile(dataFile, dataset);
+  if (dataset) await writeDatasetFile(dataFile, dataset);
   const server = await startServer({ host: '127.0.0.1', port: 0, dataFile, appDir });
   return {
     ...server,

@@ -15,7 +15,7 @@ const lines: string[] = [];
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'plateward-cluster-'));
   const dataFile = join(folder, 'data.sqlite');
-  writeDatasetFile(dataFile, testDataset());
+  await writeDatasetFile(dataFile, testDataset());
   running = await startCluster(
     { ...DEFAULT_SETTINGS, port: 0, dataFile, appDir: join(folder, 'none'), workers: 2 },
     (line) => lines.push(line),

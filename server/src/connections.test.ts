@@ -12,10 +12,10 @@ import { testDataset } from './testDataset.fixture';
 let folder: string;
 let dataFile: string;
 
-beforeAll(() => {
+beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'plateward-connections-'));
   dataFile = join(folder, 'data.sqlite');
-  writeDatasetFile(dataFile, testDataset());
+  await writeDatasetFile(dataFile, testDataset());
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 

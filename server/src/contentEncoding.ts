@@ -5,6 +5,12 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 export const ENCODINGS = ['br', 'gzip'] as const;
 export type Encoding = (typeof ENCODINGS)[number];
 
+/** A body to send, and its Content-Encoding (none for the plain text). */
+export interface EncodedBody {
+  body: Buffer;
+  encoding?: Encoding;
+}
+
 /** Smaller answers go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD = 1024;
 

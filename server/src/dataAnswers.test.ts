@@ -1,11 +1,12 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnswerCache } from './answerCache';
-import { chooseEncoding } from './contentEncoding';
+import { ENCODINGS, chooseEncoding, type EncodedBody, type Encoding } from './contentEncoding';
 import { DataAnswers, type Answer } from './dataAnswers';
 import { OBJECT_NAMES, type ObjectName } from './dataset';
 import { writeDatasetFile } from './dataFileWriter';
@@ -16,10 +17,10 @@ import { testDataset } from './testDataset.fixture';
 let folder: string;
 let dataFile: string;
 
-beforeAll(() => {
+beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'plateward-answers-'));
   dataFile = join(folder, 'data.sqlite');
-  writeDatasetFile(dataFile, testDataset());
+  await writeDatasetFile(dataFile, testDataset());
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -92,10 +93,9 @@ describe('answers made once', () => {
     },
   );
 
-  it('makes the first-load answers at start, and reads the store for them no more', async () => {
+  it('serves the first-load answers stored in the data file, reading no records', () => {
     const store = new RecordStore(dataFile);
     const answers = new DataAnswers(store, new AnswerCache(64 * 1024 * 1024));
-    await answers.prebuildFirstLoad();
     const pageJson = vi.spyOn(store, 'pageJson');
     const count = vi.spyOn(store, 'count');
     for (const objectName of OBJECT_NAMES) {
@@ -108,6 +108,86 @@ describe('answers made once', () => {
     }
     expect(pageJson).not.toHaveBeenCalled();
     expect(count).not.toHaveBeenCalled();
+    store.close();
+  });
+});
+
+describe('answers stored in the data file', () => {
+  const bodyOf = (answers: DataAnswers, answer: Answer, encoding?: Encoding) => {
+    const encoded = answers.encode(answer, encoding) as EncodedBody;
+    return decoded(encoded.body, encoded.encoding);
+  };
+
+  it('are every page of a first load, the last one short, in every encoding', async () => {
+    const file = join(folder, 'pages.sqlite');
+    const dataset = testDataset();
+    dataset.records.FoodNutrition = Array.from({ length: 25_000 }, (_, k) => ({ i: k + 1, m: k }));
+    await writeDatasetFile(file, dataset);
+    const store = new RecordStore(file);
+    const reference = new RecordStore(file);
+    const answers = new DataAnswers(store, new AnswerCache(64 * 1024 * 1024));
+    const pageJson = vi.spyOn(store, 'pageJson');
+    // Read from the file the first time it is asked for: only the form asked for is held.
+    const first = answers.page({
+      objectName: 'FoodNutrition',
+      after: null,
+      start: 0,
+      length: 10000,
+    });
+    expect(answers.cache.usedBytes).toBeLessThan(1024);
+    const gzipped = (answers.encode(first, 'gzip') as EncodedBody).body;
+    expect(answers.cache.usedBytes).toBeLessThan(gzipped.length + 1024);
+    const plain = (answers.encode(first, undefined) as EncodedBody).body;
+    expect(answers.cache.usedBytes).toBeGreaterThanOrEqual(gzipped.length + plain.length);
+    for (const start of [0, 10_000, 20_000]) {
+      const page = answers.page({ objectName: 'FoodNutrition', after: null, start, length: 10000 });
+      const expected = reference.pageJson('FoodNutrition', null, start, 10000);
+      for (const encoding of [undefined, ...ENCODINGS]) {
+        expect((answers.encode(page, encoding) as EncodedBody).encoding).toBe(encoding);
+        expect(bodyOf(answers, page, encoding)).toBe(expected);
+      }
+    }
+    expect(
+      JSON.parse(bodyOf(answers, answers.count({ objectName: 'FoodNutrition', after: null }))),
+    ).toEqual([25_000]);
+    expect(pageJson).not.toHaveBeenCalled();
+    // Past the end, and a page of another size: made from the records.
+    const past = answers.page({
+      objectName: 'FoodNutrition',
+      after: null,
+      start: 30_000,
+      length: 10000,
+    });
+    expect(bodyOf(answers, past, 'gzip')).toBe('[]');
+    answers.page({ objectName: 'FoodNutrition', after: null, start: 0, length: 9999 });
+    expect(pageJson).toHaveBeenCalledTimes(2);
+    store.close();
+    reference.close();
+  });
+
+  it('make the same file, byte for byte, from the same dataset', async () => {
+    const files = ['same-a.sqlite', 'same-b.sqlite'].map((name) => join(folder, name));
+    for (const file of files) await writeDatasetFile(file, testDataset(50));
+    expect(readFileSync(files[0]).equals(readFileSync(files[1]))).toBe(true);
+  });
+
+  it('missing from a file written by an earlier version: every answer is made', async () => {
+    const file = join(folder, 'unstored.sqlite');
+    await writeDatasetFile(file, testDataset());
+    const db = new Database(file);
+    db.exec("DROP TABLE answer; DELETE FROM meta WHERE key = 'answers'");
+    db.close();
+    const store = new RecordStore(file);
+    const answers = new DataAnswers(store, new AnswerCache(64 * 1024 * 1024));
+    const page = answers.page({
+      objectName: 'FoodNutrition',
+      after: null,
+      start: 0,
+      length: 10000,
+    });
+    expect(bodyOf(answers, page)).toBe(store.pageJson('FoodNutrition', null, 0, 10000));
+    expect(await answers.encode(page, 'br')).toMatchObject({ encoding: 'br' });
+    expect(answers.cache.size).toBe(1);
     store.close();
   });
 });
@@ -170,12 +250,12 @@ describe('the cache', () => {
         length: 100,
       });
 
-    writeDatasetFile(file, testDataset());
+    await writeDatasetFile(file, testDataset());
     const before = new RecordStore(file);
     const first = pageOf(before).text.toString();
     before.close();
 
-    writeDatasetFile(file, testDataset(2));
+    await writeDatasetFile(file, testDataset(2));
     const after = new RecordStore(file);
     expect(pageOf(after).text.toString()).toBe(after.pageJson('Food', null, 0, 100));
     expect(pageOf(after).text.toString()).not.toBe(first);

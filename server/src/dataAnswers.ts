@@ -1,49 +1,85 @@
 import type { AnswerCache } from './answerCache';
 import { type Sized } from './answerCache';
-import { COMPRESS_THRESHOLD, ENCODINGS, compress, type Encoding } from './contentEncoding';
-import { OBJECT_NAMES } from './dataset';
+import {
+  COMPRESS_THRESHOLD,
+  ENCODINGS,
+  compress,
+  type EncodedBody,
+  type Encoding,
+} from './contentEncoding';
 import type { RecordStore } from './recordStore';
 import { formatPublishTime } from './publishTime';
-import { MAX_PAGE_LENGTH, type CountQuery, type PageQuery } from './validation';
-
-/** Compressions under way at once while the first-load answers are made. */
-const PREBUILD_PARALLEL = 4;
+import { PLAIN, countSelection, pageSelection, type StoredForms } from './storedAnswers';
+import type { CountQuery, PageQuery } from './validation';
 
 /** What a cache entry costs beyond its bytes: the key, the object, the map slot. */
 const ENTRY_OVERHEAD = 256;
 
-/** One answer body: its JSON text, and the compressed forms made of it so far. */
-export class Answer implements Sized {
-  private readonly forms = new Map<Encoding, Buffer>();
-  private readonly pending = new Map<Encoding, Promise<Buffer>>();
+/**
+ * One answer in the cache: its JSON text and its compressed forms, each got the first time
+ * it is asked for and kept after.
+ */
+export abstract class Answer implements Sized {
+  protected readonly forms = new Map<Encoding, Buffer>();
 
   constructor(
     /** Its key in the cache. */
     readonly key: string,
-    readonly text: Buffer,
+    /** Told when the answer took a form more, and so more memory. */
+    protected readonly grew: (answer: Answer) => void,
   ) {}
 
+  abstract get text(): Buffer;
+
+  /** Small answers are sent as they are, whatever the client accepts. */
+  abstract get compressible(): boolean;
+
+  /** The body in `encoding`. */
+  abstract form(encoding: Encoding): Buffer | Promise<Buffer>;
+
+  /** The text's bytes while this answer holds it. */
+  protected abstract get textBytes(): number;
+
   get bytes(): number {
-    let bytes = ENTRY_OVERHEAD + this.text.length;
+    let bytes = ENTRY_OVERHEAD + this.textBytes;
     for (const form of this.forms.values()) bytes += form.length;
     return bytes;
   }
+}
 
-  /** Small answers are sent as they are, whatever the client accepts. */
-  get compressible(): boolean {
-    return this.text.length >= COMPRESS_THRESHOLD;
+/** An answer made from the records, compressed on the thread pool when first asked for. */
+export class MadeAnswer extends Answer {
+  private readonly pending = new Map<Encoding, Promise<Buffer>>();
+
+  constructor(
+    key: string,
+    grew: (answer: Answer) => void,
+    private readonly json: Buffer,
+  ) {
+    super(key, grew);
   }
 
-  /** The body in `encoding`, compressed the first time it is asked for and kept after. */
-  form(encoding: Encoding, onMade: () => void): Buffer | Promise<Buffer> {
+  get text(): Buffer {
+    return this.json;
+  }
+
+  get compressible(): boolean {
+    return this.json.length >= COMPRESS_THRESHOLD;
+  }
+
+  protected get textBytes(): number {
+    return this.json.length;
+  }
+
+  form(encoding: Encoding): Buffer | Promise<Buffer> {
     const made = this.forms.get(encoding);
     if (made) return made;
     let making = this.pending.get(encoding);
     if (!making) {
-      making = compress(encoding, this.text).then((form) => {
+      making = compress(encoding, this.json).then((form) => {
         this.forms.set(encoding, form);
         this.pending.delete(encoding);
-        onMade();
+        this.grew(this);
         return form;
       });
       this.pending.set(encoding, making);
@@ -52,17 +88,56 @@ export class Answer implements Sized {
   }
 }
 
-/** A body to send, and its Content-Encoding (none for the plain text). */
-export interface EncodedBody {
-  body: Buffer;
-  encoding?: Encoding;
+/**
+ * An answer stored in the data file: each form is read from the file the first time it is
+ * asked for, so a worker holds only the forms its clients use (a gzip client's first load
+ * is a tenth of its JSON text).
+ */
+export class StoredAnswer extends Answer {
+  private json: Buffer | undefined;
+
+  constructor(
+    key: string,
+    grew: (answer: Answer) => void,
+    private readonly stored: StoredForms,
+  ) {
+    super(key, grew);
+  }
+
+  get text(): Buffer {
+    if (!this.json) {
+      this.json = this.stored.read(PLAIN);
+      this.grew(this);
+    }
+    return this.json;
+  }
+
+  /** Compressed forms are stored for every encoding, or for none (a small answer). */
+  get compressible(): boolean {
+    return ENCODINGS.every((encoding) => this.stored.encodings.has(encoding));
+  }
+
+  protected get textBytes(): number {
+    return this.json?.length ?? 0;
+  }
+
+  form(encoding: Encoding): Buffer {
+    let form = this.forms.get(encoding);
+    if (!form) {
+      form = this.stored.read(encoding);
+      this.forms.set(encoding, form);
+      this.grew(this);
+    }
+    return form;
+  }
 }
 
 /**
- * The answers of the data endpoints for one data file. The records never change while
- * the file is open, so every answer is made once per selection and kept in the cache;
- * the keys start with the file's version, so that a cache shared with a later version
- * of the data never hands out an earlier page.
+ * The answers of the data endpoints for one data file, each made once per selection and
+ * kept in the cache; those of a first load were made when the file was built, and are
+ * read from it. The records never change while the file is open; the cache keys
+ * start with the file's version, so that a cache shared with a later version of the data
+ * never hands out an earlier page.
  */
 export class DataAnswers {
   private readonly lastUpdateAnswer: Answer;
@@ -71,20 +146,21 @@ export class DataAnswers {
     private readonly store: RecordStore,
     readonly cache: AnswerCache<Answer>,
   ) {
-    this.lastUpdateAnswer = new Answer(
+    this.lastUpdateAnswer = new MadeAnswer(
       'lastUpdate',
+      () => {},
       Buffer.from(JSON.stringify({ lastUpdate: formatPublishTime(store.lastUpdate) })),
     );
   }
 
-  count({ objectName, after }: CountQuery): Answer {
-    return this.cached(`count\n${objectName}\n${after ?? ''}`, () => {
-      return `[${this.store.count(objectName, after)}]`;
-    });
+  count(query: CountQuery): Answer {
+    const { objectName, after } = query;
+    return this.answer(countSelection(query), () => `[${this.store.count(objectName, after)}]`);
   }
 
-  page({ objectName, after, start, length }: PageQuery): Answer {
-    return this.cached(`page\n${objectName}\n${after ?? ''}\n${start}\n${length}`, () =>
+  page(query: PageQuery): Answer {
+    const { objectName, after, start, length } = query;
+    return this.answer(pageSelection(query), () =>
       this.store.pageJson(objectName, after, start, length),
     );
   }
@@ -96,45 +172,23 @@ export class DataAnswers {
   /** The answer's body for a client that accepts `encoding` (undefined: plain only). */
   encode(answer: Answer, encoding: Encoding | undefined): EncodedBody | Promise<EncodedBody> {
     if (encoding === undefined || !answer.compressible) return { body: answer.text };
-    const form = answer.form(encoding, () => this.cache.resized(answer.key, answer));
+    const form = answer.form(encoding);
     return Buffer.isBuffer(form)
       ? { body: form, encoding }
       : form.then((body) => ({ body, encoding }));
   }
 
-  /**
-   * Makes every answer of a first load (empty `lastModifyDate`, pages of the app's size)
-   * in every encoding, so that first loads never wait for a page to be made.
-   */
-  async prebuildFirstLoad(): Promise<void> {
-    const forms: (() => unknown)[] = [];
-    for (const objectName of OBJECT_NAMES) {
-      const [count] = JSON.parse(this.count({ objectName, after: null }).text.toString()) as [
-        number,
-      ];
-      for (let start = 0; start < count; start += MAX_PAGE_LENGTH) {
-        const page = this.page({ objectName, after: null, start, length: MAX_PAGE_LENGTH });
-        for (const encoding of ENCODINGS) forms.push(() => this.encode(page, encoding));
-      }
-    }
-    // A few at a time, as many as the thread pool runs: each compressor holds megabytes
-    // of window and tables while it waits for a thread.
-    const next = async (): Promise<void> => {
-      const form = forms.shift();
-      if (!form) return;
-      await form();
-      return next();
-    };
-    await Promise.all(Array.from({ length: PREBUILD_PARALLEL }, next));
-  }
-
-  private cached(selection: string, make: () => string): Answer {
+  /** The cached answer for a selection: read from the data file when stored there, else made. */
+  private answer(selection: string, make: () => string): Answer {
     const key = `${this.store.version}\n${selection}`;
-    let answer = this.cache.get(key);
-    if (!answer) {
-      answer = new Answer(key, Buffer.from(make()));
-      this.cache.set(key, answer);
-    }
+    const cached = this.cache.get(key);
+    if (cached) return cached;
+    const grew = (answer: Answer) => this.cache.resized(key, answer);
+    const stored = this.store.storedAnswer(selection);
+    const answer = stored
+      ? new StoredAnswer(key, grew, stored)
+      : new MadeAnswer(key, grew, Buffer.from(make()));
+    this.cache.set(key, answer);
     return answer;
   }
 }

@@ -57,6 +57,19 @@ function nutrientValue(file: string, id: number): unknown {
   }
 }
 
+/** The bytes of one stored answer. */
+function storedBody(file: string, selection: string, encoding: string): Buffer {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db
+      .prepare('SELECT body FROM answer WHERE selection = ? AND encoding = ?')
+      .pluck()
+      .get(selection, encoding) as Buffer;
+  } finally {
+    db.close();
+  }
+}
+
 describe('a damaged data file', () => {
   const damages: [string, (file: string) => void][] = [
     [
@@ -73,6 +86,25 @@ describe('a damaged data file', () => {
       },
     ],
     [
+      'one changed byte inside a stored answer',
+      (file) => {
+        // The records come first in the file, the answers made of them after.
+        const content = readFileSync(file);
+        const at = content.lastIndexOf('"v":1000.479');
+        expect(at).toBeGreaterThan(content.indexOf('"v":1000.479'));
+        overwrite(file, at + 4, Buffer.from('9'));
+      },
+    ],
+    ...(['gzip', 'br'] as const).map((encoding): [string, (file: string) => void] => [
+      `one changed byte inside a stored ${encoding} answer`,
+      (file) => {
+        const body = storedBody(file, 'page\nFoodNutrition\n\n0\n10000', encoding);
+        const at = readFileSync(file).indexOf(body.subarray(100, 132));
+        expect(at).toBeGreaterThan(0);
+        overwrite(file, at + 16, Buffer.from([body[116] ^ 0x01]));
+      },
+    ]),
+    [
       'a mark left by a failed read',
       (file) => writeFileSync(`${file}.damaged`, 'SQLITE_CORRUPT\n'),
     ],
@@ -81,6 +113,14 @@ describe('a damaged data file', () => {
       (file) => {
         const db = new Database(file);
         db.prepare("DELETE FROM meta WHERE key = 'content'").run();
+        db.close();
+      },
+    ],
+    [
+      'no stored answers (built by an earlier version)',
+      (file) => {
+        const db = new Database(file);
+        db.exec("DROP TABLE answer; DELETE FROM meta WHERE key = 'answers'");
         db.close();
       },
     ],
@@ -103,7 +143,7 @@ describe('a damaged data file', () => {
   it('written from another dataset, is refused rather than served', async () => {
     const file = freshPath();
     mkdirSync(join(file, '..'));
-    writeDatasetFile(file, testDataset());
+    await writeDatasetFile(file, testDataset());
     const content = readFileSync(file);
     overwrite(file, content.indexOf('"v":1000.479') + 4, Buffer.from('9'));
     await expect(ensureDataFile(file, datasetFile)).rejects.toThrow(

@@ -15,6 +15,7 @@ import { dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { COMMITTED_DATASET_FILE, loadCommittedDataset } from './dataset';
 import { META, contentDigest, createFolder, writeDatasetFile } from './dataFileWriter';
+import { storedAnswersDigest } from './storedAnswers';
 
 /** A data file that cannot be used or made; the message says which and what to do. */
 export class DataFileError extends Error {}
@@ -62,11 +63,15 @@ function readMeta(db: Database.Database): Map<string, string> {
 function damage(db: Database.Database, meta: Map<string, string>): string | undefined {
   const check = db.pragma('quick_check', { simple: true });
   if (check !== 'ok') return `its integrity check failed: ${String(check)}`;
-  const recorded = meta.get(META.content);
-  if (recorded === undefined) return undefined;
-  return contentDigest(db) === recorded
-    ? undefined
-    : 'its records differ from those it was built with';
+  const records = meta.get(META.content);
+  if (records !== undefined && contentDigest(db) !== records) {
+    return 'its records differ from those it was built with';
+  }
+  const answers = meta.get(META.answers);
+  if (answers !== undefined && storedAnswersDigest(db) !== answers) {
+    return 'its stored answers differ from those it was built with';
+  }
+  return undefined;
 }
 
 function inspect(dataFile: string, datasetFile: string): Inspection {
@@ -105,9 +110,13 @@ function inspect(dataFile: string, datasetFile: string): Inspection {
       fromCommitted && !meta.has(META.content)
         ? 'it was built without a content digest'
         : undefined;
+    const unanswered =
+      fromCommitted && !meta.has(META.answers)
+        ? 'it was built without its first-load answers'
+        : undefined;
     let reason: string | undefined;
     try {
-      reason = marked ?? undigested ?? damage(db, meta);
+      reason = marked ?? undigested ?? unanswered ?? damage(db, meta);
     } catch (error) {
       reason = `it cannot be read (${String(reasonOf(error))})`;
     }
@@ -208,8 +217,9 @@ function usable(
 
 /**
  * Makes sure the data file may be served: builds it from the committed dataset when it is
- * missing, was built from an earlier version of that dataset, fails SQLite's integrity
- * check, holds other records than it was built with, or was marked after a failed read.
+ * missing, was built from an earlier version of that dataset or by an earlier version of
+ * this server, fails SQLite's integrity check, holds other records or stored answers than
+ * it was built with, or was marked after a failed read.
  * A file written from another dataset (tests, other deployments) is left as it is, and
  * refused when damaged. Two processes starting on the same file build it once: the second
  * waits for the first. Answers whether it built the file.
@@ -229,7 +239,7 @@ export async function ensureDataFile(
     const why = now.state === 'missing' ? 'it is missing' : now.reason;
     report(`Building the data file ${dataFile} from the committed dataset: ${why}...`);
     try {
-      writeDatasetFile(dataFile, loadCommittedDataset(datasetFile), fileDigest(datasetFile));
+      await writeDatasetFile(dataFile, loadCommittedDataset(datasetFile), fileDigest(datasetFile));
     } catch (error) {
       throw new DataFileError(
         `Cannot build the data file ${dataFile} (${String(reasonOf(error))}).`,

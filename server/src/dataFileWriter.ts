@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { OBJECT_NAMES, type Dataset, type ObjectName } from './dataset';
+import { selectionQueries } from './selectionQueries';
+import { storedAnswersDigest, writeStoredAnswers } from './storedAnswers';
 
 const SCHEMA = `
   CREATE TABLE record (
@@ -24,6 +26,8 @@ export const META = {
   source: 'source',
   /** The digest of the records as written, to find a file damaged since. */
   content: 'content',
+  /** The digest of the stored first-load answers as written (see storedAnswers.ts). */
+  answers: 'answers',
 } as const;
 
 function requireRecordKeys(name: ObjectName, record: object): { i: number; m: number } {
@@ -47,31 +51,44 @@ export function createFolder(folder: string): void {
   mkdirSync(folder);
 }
 
-/**
- * The digest of every record of a data file with the publish time, read in key order, so
- * that the same records give the same digest however they were inserted.
- */
-export function contentDigest(db: Database.Database): string {
+/** The digest of the records' texts, each object name's in id order, with the publish time. */
+function recordsDigest(lastUpdate: string, texts: (name: ObjectName) => Iterable<string>): string {
   const hash = createHash('sha256');
-  const lastUpdate = db
-    .prepare('SELECT value FROM meta WHERE key = ?')
-    .pluck()
-    .get(META.lastUpdate);
-  hash.update(`${String(lastUpdate)}\n`);
-  const records = db.prepare('SELECT json FROM record WHERE objectName = ? ORDER BY id').pluck();
+  hash.update(`${lastUpdate}\n`);
   for (const name of OBJECT_NAMES) {
     hash.update(`${name}\n`);
-    for (const json of records.iterate(name) as IterableIterator<string>) hash.update(json + '\n');
+    for (const json of texts(name)) hash.update(json + '\n');
   }
   return 'sha256:' + hash.digest('hex');
 }
 
 /**
- * Builds (or replaces) a server data file from a dataset. The file is written beside the
- * target under a name of this process and renamed over it, so a crash never leaves a
- * half-built file in its place and two builders never write into the same file.
+ * The digest of every record of a data file with the publish time, read in key order, so
+ * that the same records give the same digest however they were inserted.
  */
-export function writeDatasetFile(dataFile: string, dataset: Dataset, source = ''): void {
+export function contentDigest(db: Database.Database): string {
+  const lastUpdate = db
+    .prepare('SELECT value FROM meta WHERE key = ?')
+    .pluck()
+    .get(META.lastUpdate);
+  const records = db.prepare('SELECT json FROM record WHERE objectName = ? ORDER BY id').pluck();
+  return recordsDigest(
+    String(lastUpdate),
+    (name) => records.iterate(name) as IterableIterator<string>,
+  );
+}
+
+/**
+ * Builds (or replaces) a server data file from a dataset: its records, and the answers of
+ * a first load made from them. The file is written beside the target under a name of this
+ * process and renamed over it, so a crash never leaves a half-built file in its place and
+ * two builders never write into the same file.
+ */
+export async function writeDatasetFile(
+  dataFile: string,
+  dataset: Dataset,
+  source = '',
+): Promise<void> {
   createFolder(dirname(dataFile));
   const building = `${dataFile}.building-${process.pid}`;
   rmSync(building, { force: true });
@@ -84,18 +101,30 @@ export function writeDatasetFile(dataFile: string, dataset: Dataset, source = ''
       'INSERT INTO record (objectName, id, lastModifyDate, json) VALUES (?, ?, ?, ?)',
     );
     const setMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+    // The texts as written, for the content digest: reading them back costs more.
+    const written = new Map<ObjectName, { i: number; json: string }[]>();
     db.transaction(() => {
       for (const name of OBJECT_NAMES) {
+        written.set(name, []);
         for (const record of dataset.records[name] ?? []) {
           const { i, m } = requireRecordKeys(name, record);
-          insert.run(name, i, m, JSON.stringify(record));
+          const json = JSON.stringify(record);
+          insert.run(name, i, m, json);
+          written.get(name)!.push({ i, json });
         }
       }
       setMeta.run(META.lastUpdate, String(dataset.lastUpdate));
       setMeta.run(META.source, source);
     })();
     db.exec(SELECTION_INDEX);
-    setMeta.run(META.content, contentDigest(db));
+    await writeStoredAnswers(db, selectionQueries(db));
+    const inIdOrder = (name: ObjectName) =>
+      written
+        .get(name)!
+        .sort((a, b) => a.i - b.i)
+        .map((record) => record.json);
+    setMeta.run(META.content, recordsDigest(String(dataset.lastUpdate), inIdOrder));
+    setMeta.run(META.answers, storedAnswersDigest(db));
     db.close();
     renameSync(building, dataFile);
   } catch (error) {

@@ -2,14 +2,13 @@ import Database from 'better-sqlite3';
 import type { ObjectName } from './dataset';
 import { markForRebuild } from './dataFileCheck';
 import { META } from './dataFileWriter';
+import { selectionQueries, type SelectionQueries } from './selectionQueries';
+import { readStoredAnswers, type StoredForms } from './storedAnswers';
 
 export type { Dataset, ObjectName } from './dataset';
 export { loadCommittedDataset } from './dataset';
 export { writeDatasetFile } from './dataFileWriter';
 export { ensureDataFile } from './dataFileCheck';
-
-/** Below every stored time: an empty `lastModifyDate` selects every record. */
-const BEFORE_ALL = Number.MIN_SAFE_INTEGER;
 
 /** SQLite's codes for a file that is damaged or cannot be read, as opposed to a misuse. */
 export function isStorageError(error: unknown): boolean {
@@ -27,14 +26,14 @@ export interface RecordStoreOptions {
   onDamaged?: (error: unknown) => void;
 }
 
-/** Read-only access to a data file: counts and pages of one object name's selection. */
+/**
+ * Read-only access to a data file: counts and pages of one object name's selection, and
+ * the answers stored ready-made in the file.
+ */
 export class RecordStore {
   private readonly db: Database.Database;
-  private readonly countStatement: Database.Statement<[string, number], { n: number }>;
-  private readonly pageStatement: Database.Statement<
-    [string, number, number, number],
-    { json: string }
-  >;
+  private readonly queries: SelectionQueries;
+  private readonly stored: Map<string, StoredForms>;
   readonly lastUpdate: number;
   /** Names the records the file holds: the content digest it was built with. */
   readonly version: string;
@@ -44,13 +43,8 @@ export class RecordStore {
     private readonly options: RecordStoreOptions = {},
   ) {
     this.db = new Database(dataFile, { readonly: true, fileMustExist: true });
-    this.countStatement = this.db.prepare(
-      'SELECT count(*) AS n FROM record WHERE objectName = ? AND lastModifyDate > ?',
-    );
-    this.pageStatement = this.db.prepare(
-      'SELECT json FROM record WHERE objectName = ? AND lastModifyDate > ?' +
-        ' ORDER BY lastModifyDate, id LIMIT ? OFFSET ?',
-    );
+    this.queries = selectionQueries(this.db);
+    this.stored = readStoredAnswers(this.db, (read) => this.reading(read));
     const meta = this.db.prepare('SELECT value FROM meta WHERE key = ?').pluck();
     this.lastUpdate = Number(meta.get(META.lastUpdate) ?? 0);
     this.version = String(meta.get(META.content) ?? `unverified:${this.lastUpdate}`);
@@ -58,18 +52,17 @@ export class RecordStore {
 
   /** How many records of the object name are newer than `after` (all when it is null). */
   count(objectName: ObjectName, after: number | null): number {
-    return this.reading(() => this.countStatement.get(objectName, after ?? BEFORE_ALL)!.n);
+    return this.reading(() => this.queries.count(objectName, after));
   }
 
-  /**
-   * One page of the same selection, ordered by time then id, as the JSON text of a list:
-   * the stored record texts are joined, never parsed and re-serialised.
-   */
+  /** One page of the same selection, ordered by time then id, as the JSON text of a list. */
   pageJson(objectName: ObjectName, after: number | null, start: number, length: number): string {
-    const rows = this.reading(() =>
-      this.pageStatement.all(objectName, after ?? BEFORE_ALL, length, start),
-    );
-    return '[' + rows.map((row) => row.json).join(',') + ']';
+    return this.reading(() => this.queries.pageJson(objectName, after, start, length));
+  }
+
+  /** The answer stored in the file for a selection (see storedAnswers.ts), if any. */
+  storedAnswer(selection: string): StoredForms | undefined {
+    return this.stored.get(selection);
   }
 
   close(): void {

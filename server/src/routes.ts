@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding } from './contentEncoding';
 import type { Answer, DataAnswers } from './dataAnswers';
-import { parseCountQuery, parsePageQuery } from './validation';
+import { MAX_PAGE_LENGTH, parseCountQuery, parsePageQuery } from './validation';
 
 export { formatPublishTime } from './publishTime';
 
@@ -44,4 +44,25 @@ export function registerDataRoutes(app: FastifyInstance, answers: DataAnswers): 
   app.post(DATA_PATHS.lastUpdate, options, (request, reply) =>
     sendAnswer(answers, answers.lastUpdate(), request, reply),
   );
+}
+
+/**
+ * Answers one request of each data endpoint in-process. The first request through a
+ * route compiles its code (a few tens of milliseconds); done before the server listens,
+ * it is not paid by the first devices of a crowd, each waiting on its first count.
+ */
+export async function warmUpDataRoutes(app: FastifyInstance): Promise<void> {
+  const requests: [string, string][] = [
+    [DATA_PATHS.count, 'objectName=Food&lastModifyDate='],
+    [DATA_PATHS.page, `objectName=Food&start=0&length=${MAX_PAGE_LENGTH}&lastModifyDate=`],
+    [DATA_PATHS.lastUpdate, ''],
+  ];
+  for (const [url, payload] of requests) {
+    await app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip' },
+      payload,
+    });
+  }
 }

@@ -37,7 +37,7 @@ let app: FastifyInstance;
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'plateward-server-'));
   const dataFile = join(folder, 'data.sqlite');
-  writeDatasetFile(dataFile, dataset);
+  await writeDatasetFile(dataFile, dataset);
   app = await buildServer(new RecordStore(dataFile));
 });
 
@@ -224,7 +224,7 @@ describe('the built app', () => {
 describe('startServer', () => {
   it('listens on loopback, serves a rewritten dataset after a restart', async () => {
     const dataFile = join(folder, 'restart.sqlite');
-    writeDatasetFile(dataFile, dataset);
+    await writeDatasetFile(dataFile, dataset);
     const countFoods = async (url: string) => {
       const reply = await fetch(`${url}ws/foods/countFoodData`, {
         method: 'POST',
@@ -240,7 +240,7 @@ describe('startServer', () => {
 
     const changed = { ...dataset, records: { ...dataset.records } };
     changed.records.Food = [...dataset.records.Food, food(6, 500)];
-    writeDatasetFile(dataFile, changed);
+    await writeDatasetFile(dataFile, changed);
     server = await startServer({ port: 0, dataFile });
     try {
       expect(await countFoods(server.url)).toEqual([2]);
@@ -278,13 +278,13 @@ describe('data file', () => {
     expect(foods(dataFile)).toBe(2);
 
     // A file written from another dataset is the operator's: left alone.
-    writeDatasetFile(dataFile, dataset);
+    await writeDatasetFile(dataFile, dataset);
     expect(await ensureDataFile(dataFile, datasetFile)).toBe(false);
     expect(foods(dataFile)).toBe(5);
   });
 
-  it('refuses records the app would reject: id 0', () => {
+  it('refuses records the app would reject: id 0', async () => {
     const bad = { ...dataset, records: { ...dataset.records, Food: [food(0, 1)] } };
-    expect(() => writeDatasetFile(join(folder, 'bad.sqlite'), bad)).toThrow(/id/);
+    await expect(writeDatasetFile(join(folder, 'bad.sqlite'), bad)).rejects.toThrow(/id/);
   });
 });

@@ -1,6 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,7 @@ import { DataAnswers, type Answer } from './dataAnswers';
 import { ensureDataFile } from './dataFileCheck';
 import { RecordStore } from './recordStore';
 import { clientErrorHandler, frameworkErrors, sendErrors } from './refusals';
-import { DATA_PATHS, registerDataRoutes } from './routes';
+import { DATA_PATHS, registerDataRoutes, warmUpDataRoutes } from './routes';
 import {
   DEFAULT_SETTINGS,
   settingsFromEnvironment,
@@ -79,15 +79,23 @@ function httpServerFactory(settings: ConnectionSettings) {
   };
 }
 
+export type DataServer = FastifyInstance & {
+  answers: DataAnswers;
+  /** Answers a request of each data endpoint in-process, unlogged; before `listen`. */
+  warmUp(): Promise<void>;
+};
+
 /** The Fastify app over an open record store, ready for `inject` or `listen`. */
 export async function buildServer(
   store: RecordStore,
   options: BuildOptions = {},
-): Promise<FastifyInstance & { answers: DataAnswers }> {
+): Promise<DataServer> {
   const settings = { ...DEFAULT_SETTINGS, ...withoutUndefined(options) };
   const level = options.logLevel ?? (options.log ? 'info' : 'silent');
+  let warmingUp = false;
   const app = Fastify({
     logger: level === 'silent' ? false : { level },
+    logController: new LogController({ disableRequestLogging: () => warmingUp }),
     bodyLimit: BODY_LIMIT,
     serverFactory: httpServerFactory(settings),
     clientErrorHandler,
@@ -107,7 +115,15 @@ export async function buildServer(
   });
   if (options.appDir) await registerAppFiles(app, options.appDir);
   app.addHook('onClose', async () => store.close());
-  return Object.assign(app as unknown as FastifyInstance, { answers });
+  const warmUp = async () => {
+    warmingUp = true;
+    try {
+      await warmUpDataRoutes(app);
+    } finally {
+      warmingUp = false;
+    }
+  };
+  return Object.assign(app as unknown as FastifyInstance, { answers, warmUp });
 }
 
 function withoutUndefined<T extends object>(options: T): Partial<T> {
@@ -117,8 +133,9 @@ function withoutUndefined<T extends object>(options: T): Partial<T> {
 }
 
 /**
- * One server process on the data file: checks (or builds) the file, makes the answers of
- * a first load, then listens. `npm start` runs several of these as workers.
+ * One server process on the data file: checks (or builds) the file, which holds the
+ * answers of a first load ready-made, then listens. `npm start` runs several of these as
+ * workers.
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataFile = options.dataFile ?? DEFAULT_SETTINGS.dataFile;
@@ -129,7 +146,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const host = options.host ?? DEFAULT_SETTINGS.host;
   try {
-    await app.answers.prebuildFirstLoad();
+    await app.warmUp();
     await app.listen({ host, port: options.port ?? DEFAULT_SETTINGS.port });
   } catch (error) {
     await app.close();

@@ -71,7 +71,10 @@ let fileCount = 0;
 
 async function serve(records: Records): Promise<string> {
   const dataFile = join(workDir, `data-${++fileCount}.sqlite`);
-  writeDatasetFile(dataFile, { lastUpdate: T0, records } as Parameters<typeof writeDatasetFile>[1]);
+  await writeDatasetFile(dataFile, {
+    lastUpdate: T0,
+    records,
+  } as Parameters<typeof writeDatasetFile>[1]);
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
