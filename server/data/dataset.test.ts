@@ -42,6 +42,32 @@ describe('the committed dataset', () => {
     expect([value(1), value(2), value(3), value(7)]).toEqual([130, 2.69, 28.17, 0.28]);
   });
 
+  it('keeps the household measures of each food as in its file, with Vietnamese names', () => {
+    expect(rows('FoodMeasure')).toHaveLength(13_817);
+    const measuresOf = (foodId: number) =>
+      rows('FoodMeasure')
+        .filter((measure) => (measure.f as Row).i === foodId)
+        .map((row) => [row.a, row.l ? english(row).name : row.n, row.w, row.s, row.n]);
+    // Cooked long-grain white rice: "1.0 cup 158.0 g".
+    expect(measuresOf(20045)).toEqual([[1, 'cup', 158, 1, 'chén']]);
+    expect(measuresOf(1001)).toEqual([
+      [1, 'cup', 227, 1, 'chén'],
+      [1, 'tbsp', 14.2, 2, 'muỗng canh'],
+      [1, 'pat (1" sq, 1/3" high)', 5, 3, 'miếng nhỏ (vuông 1 inch, cao 1/3 inch)'],
+      [1, 'stick', 113, 4, 'thanh'],
+    ]);
+    // A baby food jar named by its brand stays in English.
+    const jar = 'jar Gerber Second Food (4 oz)';
+    expect(measuresOf(3163)).toEqual([
+      [1, 'tbsp', 15, 1, 'muỗng canh'],
+      [1, 'jar NFS', 113, 2, 'lọ không rõ loại'],
+      [1, jar, 113, 3, jar],
+    ]);
+    // Simmered beef tripe: SR gives no measure.
+    expect(rows('Food').some((food) => food.i === 23640)).toBe(true);
+    expect(measuresOf(23640)).toEqual([]);
+  });
+
   it('passes the app checks: no id 0, no value 0, every reference resolves', () => {
     for (const name of OBJECT_NAMES) expect(rows(name).every((row) => row.i > 0)).toBe(true);
     const ids = (name: (typeof OBJECT_NAMES)[number]) => new Set(rows(name).map((row) => row.i));
@@ -67,6 +93,11 @@ describe('the committed dataset', () => {
       true,
     );
     expect(rows('FoodNutritionTypeGroup').every((g) => (g.g3 as number) > 0)).toBe(true);
+    expect(
+      rows('FoodMeasure').every(
+        (m) => foods.has((m.f as Row).i) && (m.a as number) > 0 && (m.w as number) > 0,
+      ),
+    ).toBe(true);
   });
 
   it('has distinct times within each object name, published no later than lastUpdate', () => {

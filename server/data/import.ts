@@ -57,6 +57,13 @@ export function vietnameseCoverage(foods: readonly { ndb: number; name: string }
   return `Vietnamese names: ${named} of ${foods.length} foods (${share} %): ${named - built} hand-written, ${built} from the glossary.`;
 }
 
+/** How many measures have a Vietnamese name from the glossary of measure words. */
+export function measureCoverage(measures: readonly object[]): string {
+  const named = measures.filter((measure) => 'l' in measure).length;
+  const share = ((100 * named) / Math.max(1, measures.length)).toFixed(1);
+  return `Vietnamese measure names: ${named} of ${measures.length} measures (${share} %).`;
+}
+
 export function serializeDataset(dataset: Dataset): Buffer {
   // gzip from Node writes no file time into its header, so equal input gives equal bytes.
   return gzipSync(JSON.stringify(dataset), { level: 9 });
@@ -70,6 +77,7 @@ function main(): void {
   const { dataset, changed } = publishDataset(records, previous, Date.now());
   const counts = OBJECT_NAMES.map((name) => `${name} ${dataset.records[name].length}`).join(', ');
   console.log(vietnameseCoverage(reference.foods));
+  console.log(measureCoverage(records.FoodMeasure));
   if (!changed) {
     console.log(`Unchanged (${counts}); ${COMMITTED_DATASET_FILE} left as it was.`);
     return;

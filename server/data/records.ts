@@ -1,6 +1,7 @@
 import type { ObjectName } from '../src/dataset';
 import { foodGroupOf } from './foodGroups';
 import { rankFoods } from './foodRank';
+import { measureRecords } from './measures';
 import { NUTRIENT_TYPE_GROUPS, NUTRIENT_TYPES } from './nutrientTypes';
 import type { UnpublishedRecord } from './publish';
 import type { ReferenceData } from './referenceFiles';
@@ -64,7 +65,7 @@ export function vietnameseNameOf(
   return handWritten.get(food.ndb) ?? vietnameseFoodName(food.name);
 }
 
-/** Every record of the six object names, built from the reference files and our names. */
+/** Every record of the object names, built from the reference files and our names. */
 export function buildRecords(
   reference: ReferenceData,
   vietnameseFoodNames: ReadonlyMap<number, string>,
@@ -147,5 +148,6 @@ export function buildRecords(
     FoodNutritionStandardGroup: LIFE_STAGES.map((s) => ({ i: s.id, ...vietnameseBase(s) })),
     FoodNutrition: nutrients,
     FoodNutritionStandard: standards,
+    FoodMeasure: measureRecords(reference.foods),
   };
 }
