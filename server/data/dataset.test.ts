@@ -6,6 +6,7 @@ import {
   loadCommittedDataset,
   type Dataset,
 } from '../src/dataset';
+import { isDishId } from './dishes';
 import { serializeDataset } from './import';
 import { toSearchText } from './searchText';
 
@@ -20,9 +21,13 @@ beforeAll(() => {
 });
 
 describe('the committed dataset', () => {
-  it('holds the reference data in full', () => {
-    expect(rows('Food')).toHaveLength(7907);
-    expect(rows('FoodNutrition')).toHaveLength(327_734);
+  it('holds the reference data in full, and the dishes beside it', () => {
+    const sr = (row: Row) => !isDishId(row.i);
+    const ofSrFood = (row: Row) => !isDishId((row.f as Row).i);
+    expect(rows('Food').filter(sr)).toHaveLength(7907);
+    expect(rows('FoodNutrition').filter(ofSrFood)).toHaveLength(327_734);
+    expect(rows('FoodMeasure').filter(ofSrFood)).toHaveLength(13_817);
+    expect(rows('Food').filter((food) => !sr(food)).length).toBeGreaterThanOrEqual(60);
     expect(rows('FoodNutritionType')).toHaveLength(71);
     expect(rows('FoodNutritionTypeGroup')).toHaveLength(5);
     expect(rows('FoodNutritionStandardGroup').length).toBeGreaterThanOrEqual(20);
@@ -43,7 +48,6 @@ describe('the committed dataset', () => {
   });
 
   it('keeps the household measures of each food as in its file, with Vietnamese names', () => {
-    expect(rows('FoodMeasure')).toHaveLength(13_817);
     const measuresOf = (foodId: number) =>
       rows('FoodMeasure')
         .filter((measure) => (measure.f as Row).i === foodId)
@@ -66,6 +70,35 @@ describe('the committed dataset', () => {
     // Simmered beef tripe: SR gives no measure.
     expect(rows('Food').some((food) => food.i === 23640)).toBe(true);
     expect(measuresOf(23640)).toEqual([]);
+  });
+
+  it('delivers the Vietnamese dishes first, "pho" finding Phở bò before any other food', () => {
+    const foods = rows('Food');
+    const dishes = foods.filter((food) => isDishId(food.i));
+    expect(foods.slice(0, dishes.length)).toEqual(dishes);
+    expect(foods.find((food) => (food.n2 as string).includes('pho'))).toMatchObject({
+      n: 'Phở bò',
+      n2: 'pho bo',
+    });
+    for (const dish of dishes) {
+      const l = JSON.parse(dish.l as string) as { en: { name: string; foodGroup: string } };
+      expect(dish).toMatchObject({ g: 'Món ăn Việt Nam' });
+      expect(l).toMatchObject({
+        en: { foodGroup: 'Vietnamese dishes' },
+        estimatedFrom: 'ingredients',
+      });
+      const portions = rows('FoodMeasure').filter((measure) => (measure.f as Row).i === dish.i);
+      expect(portions).toEqual([expect.objectContaining({ a: 1, s: 1, w: expect.any(Number) })]);
+    }
+  });
+
+  it('computes a dish from its SR24 ingredients: Cà phê sữa đá', () => {
+    const dish = rows('Food').find((food) => food.n === 'Cà phê sữa đá')!;
+    const value = (foodId: number, typeId: number) =>
+      rows('FoodNutrition').find((v) => (v.f as Row).i === foodId && (v.t as Row).i === typeId)?.v;
+    // 178 g brewed coffee (1 kcal), 38 g sweetened condensed milk (321 kcal), 100 g ice.
+    expect([value(14209, 1), value(1095, 1)]).toEqual([1, 321]);
+    expect(value(dish.i, 1)).toBe(39.165); // (178 × 1 + 38 × 321) / 316
   });
 
   it('passes the app checks: no id 0, no value 0, every reference resolves', () => {
