@@ -9,11 +9,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isDishId } from '../server/data/dishes';
+import { loadCommittedDataset } from '../server/src/dataset';
 import type { StoreCheck } from './fixtures/store-check/main';
 import { buildPage, folderOf } from './support/buildPage';
 import { openLoadedApp, type LoadedApp } from './support/loadedApp';
 
 const STORE_CHECK = 'store-check/';
+
+/** The English names of the dataset's Vietnamese dishes, in delivery order. */
+const dishNamesInEnglish = (loadCommittedDataset().records.Food as { i: number; l: string }[])
+  .filter((food) => isDishId(food.i))
+  .map((food) => (JSON.parse(food.l) as { en: { name: string } }).en.name);
 
 let app: LoadedApp;
 let page: Page;
@@ -48,6 +55,33 @@ async function suggestions(box: string, text: string, count = 5): Promise<string
   return labels.slice(0, count).map((label) => label.trim());
 }
 
+/**
+ * The labels of suggestions `from` to `from + count` (counted from 0) for a text: the list
+ * renders the rows on view only, so it is scrolled to each stretch of five before reading it.
+ */
+async function suggestionsAt(
+  box: string,
+  text: string,
+  from: number,
+  count: number,
+): Promise<string[]> {
+  await page.getByRole('combobox', { name: box }).fill(text);
+  const list = page.getByRole('listbox', { name: box });
+  await list.getByRole('option').first().waitFor();
+  const labels: string[] = [];
+  for (let at = from; at < from + count; at += 5) {
+    await list.evaluate((element, row) => {
+      const rowHeight = element.querySelector('[role="option"]')!.getBoundingClientRect().height;
+      element.scrollTop = row * rowHeight;
+    }, at);
+    for (let row = at; row < Math.min(at + 5, from + count); row++) {
+      const option = list.locator(`[role="option"][aria-posinset="${row + 1}"]`);
+      labels.push((await option.locator('.pw-suggestion__label').innerText()).trim());
+    }
+  }
+  return labels;
+}
+
 describe('a new install', () => {
   it('opens the standard screen on an adult group, with Energy and its indicator', async () => {
     await app.openFromHome('tile-nutritionStandard', 'screen-nutrients-standard');
@@ -73,13 +107,14 @@ describe('the diary search', () => {
   });
 
   it('shows the commonly eaten foods first in Vietnamese', async () => {
+    expect((await suggestions('Tìm món ăn', 'pho', 1))[0]).toBe('Phở bò');
     expect((await suggestions('Tìm món ăn', 'com', 1))[0]).toMatch(/^Cơm /);
     expect(await suggestions('Tìm món ăn', 'ca chua', 3)).toContainEqual(
       expect.stringMatching(/^Cà chua.*, sống$/),
     );
   });
 
-  it('shows the plain foods first in English', async () => {
+  it('shows the Vietnamese dishes, then the plain foods, first in English', async () => {
     await page.getByTestId('language-select').selectOption('en');
     const cases: [string, RegExp][] = [
       ['rice', /^Rice, (white|brown), .*\b(raw|cooked)\b/],
@@ -88,9 +123,12 @@ describe('the diary search', () => {
       ['milk', /^Milk, (whole|reduced fat|lowfat|nonfat)\b/],
     ];
     for (const [text, plain] of cases) {
-      expect(await suggestions('Search meal', text), text).toContainEqual(
-        expect.stringMatching(plain),
-      );
+      // The dishes come first by design ("rice" finds "Com tam (broken rice ...)"); the plain
+      // food is among the first five foods after them.
+      const dishes = dishNamesInEnglish.filter((name) => name.toLowerCase().includes(text));
+      const shown = await suggestionsAt('Search meal', text, 0, dishes.length + 5);
+      expect(shown.slice(0, dishes.length), text).toEqual(dishes);
+      expect(shown.slice(dishes.length), text).toContainEqual(expect.stringMatching(plain));
     }
   });
 

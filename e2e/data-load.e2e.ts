@@ -76,6 +76,8 @@ function smallDataset(): Dataset {
       m3: 3,
       m: m(),
     })),
+    // Served after the six; the app does not load it yet.
+    FoodMeasure: [],
   };
   return { lastUpdate: clock, records };
 }

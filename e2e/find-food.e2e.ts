@@ -7,8 +7,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openLoadedApp, type LoadedApp } from './support/loadedApp';
 
-/** Energy has a value for 7,882 foods of the committed dataset: 789 pages, 2 rows on the last. */
-const ENERGY_PAGES = '789';
+/**
+ * Energy has a value for 7,948 foods of the committed dataset (7,882 SR24 foods and the 66
+ * Vietnamese dishes): 795 pages, 8 rows on the last.
+ */
+const ENERGY_PAGES = '795';
+const LAST_PAGE_ROWS = '01,02,03,04,05,06,07,08';
 
 let app: LoadedApp;
 let page: Page;
@@ -66,12 +70,16 @@ describe('foods by nutrient', () => {
   it('pages to the last page and back, within the bounds', async () => {
     await pageButton('Trang cuối');
     await expect.poll(() => pageField().inputValue()).toBe(ENERGY_PAGES);
-    expect(await shown()).toEqual({ page: ENERGY_PAGES, pages: ENERGY_PAGES, numbers: '01,02' });
+    expect(await shown()).toEqual({
+      page: ENERGY_PAGES,
+      pages: ENERGY_PAGES,
+      numbers: LAST_PAGE_ROWS,
+    });
     await pageButton('Trang sau');
-    await expect.poll(() => rowNumbers()).toEqual(['01', '02']);
+    await expect.poll(async () => (await rowNumbers()).join(',')).toBe(LAST_PAGE_ROWS);
     expect((await shown()).page).toBe(ENERGY_PAGES);
     await pageButton('Trang trước');
-    await expect.poll(() => pageField().inputValue()).toBe('788');
+    await expect.poll(() => pageField().inputValue()).toBe(String(Number(ENERGY_PAGES) - 1));
     expect((await shown()).numbers).toBe(TEN);
     await pageField().fill('5');
     await pageField().press('Enter');

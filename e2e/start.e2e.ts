@@ -106,6 +106,7 @@ describe.runIf(process.platform === 'linux')('npm start', () => {
         FoodNutrition: [],
         FoodNutritionStandard: [],
         FoodNutritionTypeGroup: [],
+        FoodMeasure: [],
       },
     });
   });

@@ -6,6 +6,7 @@ import {
   loadCommittedDataset,
   type Dataset,
 } from '../src/dataset';
+import { isDishId } from './dishes';
 import { serializeDataset } from './import';
 import { toSearchText } from './searchText';
 
@@ -20,9 +21,13 @@ beforeAll(() => {
 });
 
 describe('the committed dataset', () => {
-  it('holds the reference data in full', () => {
-    expect(rows('Food')).toHaveLength(7907);
-    expect(rows('FoodNutrition')).toHaveLength(327_734);
+  it('holds the reference data in full, and the dishes beside it', () => {
+    const sr = (row: Row) => !isDishId(row.i);
+    const ofSrFood = (row: Row) => !isDishId((row.f as Row).i);
+    expect(rows('Food').filter(sr)).toHaveLength(7907);
+    expect(rows('FoodNutrition').filter(ofSrFood)).toHaveLength(327_734);
+    expect(rows('FoodMeasure').filter(ofSrFood)).toHaveLength(13_817);
+    expect(rows('Food').filter((food) => !sr(food)).length).toBeGreaterThanOrEqual(60);
     expect(rows('FoodNutritionType')).toHaveLength(71);
     expect(rows('FoodNutritionTypeGroup')).toHaveLength(5);
     expect(rows('FoodNutritionStandardGroup').length).toBeGreaterThanOrEqual(20);
@@ -40,6 +45,60 @@ describe('the committed dataset', () => {
     const value = (typeId: number) =>
       rows('FoodNutrition').find((v) => (v.f as Row).i === 20045 && (v.t as Row).i === typeId)?.v;
     expect([value(1), value(2), value(3), value(7)]).toEqual([130, 2.69, 28.17, 0.28]);
+  });
+
+  it('keeps the household measures of each food as in its file, with Vietnamese names', () => {
+    const measuresOf = (foodId: number) =>
+      rows('FoodMeasure')
+        .filter((measure) => (measure.f as Row).i === foodId)
+        .map((row) => [row.a, row.l ? english(row).name : row.n, row.w, row.s, row.n]);
+    // Cooked long-grain white rice: "1.0 cup 158.0 g".
+    expect(measuresOf(20045)).toEqual([[1, 'cup', 158, 1, 'chén']]);
+    expect(measuresOf(1001)).toEqual([
+      [1, 'cup', 227, 1, 'chén'],
+      [1, 'tbsp', 14.2, 2, 'muỗng canh'],
+      [1, 'pat (1" sq, 1/3" high)', 5, 3, 'miếng nhỏ (vuông 1 inch, cao 1/3 inch)'],
+      [1, 'stick', 113, 4, 'thanh'],
+    ]);
+    // A baby food jar named by its brand stays in English.
+    const jar = 'jar Gerber Second Food (4 oz)';
+    expect(measuresOf(3163)).toEqual([
+      [1, 'tbsp', 15, 1, 'muỗng canh'],
+      [1, 'jar NFS', 113, 2, 'lọ không rõ loại'],
+      [1, jar, 113, 3, jar],
+    ]);
+    // Simmered beef tripe: SR gives no measure.
+    expect(rows('Food').some((food) => food.i === 23640)).toBe(true);
+    expect(measuresOf(23640)).toEqual([]);
+  });
+
+  it('delivers the Vietnamese dishes first, "pho" finding Phở bò before any other food', () => {
+    const foods = rows('Food');
+    const dishes = foods.filter((food) => isDishId(food.i));
+    expect(foods.slice(0, dishes.length)).toEqual(dishes);
+    expect(foods.find((food) => (food.n2 as string).includes('pho'))).toMatchObject({
+      n: 'Phở bò',
+      n2: 'pho bo',
+    });
+    for (const dish of dishes) {
+      const l = JSON.parse(dish.l as string) as { en: { name: string; foodGroup: string } };
+      expect(dish).toMatchObject({ g: 'Món ăn Việt Nam' });
+      expect(l).toMatchObject({
+        en: { foodGroup: 'Vietnamese dishes' },
+        estimatedFrom: 'ingredients',
+      });
+      const portions = rows('FoodMeasure').filter((measure) => (measure.f as Row).i === dish.i);
+      expect(portions).toEqual([expect.objectContaining({ a: 1, s: 1, w: expect.any(Number) })]);
+    }
+  });
+
+  it('computes a dish from its SR24 ingredients: Cà phê sữa đá', () => {
+    const dish = rows('Food').find((food) => food.n === 'Cà phê sữa đá')!;
+    const value = (foodId: number, typeId: number) =>
+      rows('FoodNutrition').find((v) => (v.f as Row).i === foodId && (v.t as Row).i === typeId)?.v;
+    // 178 g brewed coffee (1 kcal), 38 g sweetened condensed milk (321 kcal), 100 g ice.
+    expect([value(14209, 1), value(1095, 1)]).toEqual([1, 321]);
+    expect(value(dish.i, 1)).toBe(39.165); // (178 × 1 + 38 × 321) / 316
   });
 
   it('passes the app checks: no id 0, no value 0, every reference resolves', () => {
@@ -67,6 +126,11 @@ describe('the committed dataset', () => {
       true,
     );
     expect(rows('FoodNutritionTypeGroup').every((g) => (g.g3 as number) > 0)).toBe(true);
+    expect(
+      rows('FoodMeasure').every(
+        (m) => foods.has((m.f as Row).i) && (m.a as number) > 0 && (m.w as number) > 0,
+      ),
+    ).toBe(true);
   });
 
   it('has distinct times within each object name, published no later than lastUpdate', () => {

@@ -1,3 +1,5 @@
+import { isDishId } from './dishes';
+
 /** A food group with its English (SR's FD_GROUP) and Vietnamese names. */
 export interface FoodGroupText {
   en: string;
@@ -32,6 +34,8 @@ export const FOOD_GROUPS = {
   snacks: group('Snacks', 'Đồ ăn vặt'),
   native: group('American Indian/Alaska Native Foods', 'Món ăn của người bản địa Bắc Mỹ'),
   restaurant: group('Restaurant Foods', 'Món ăn nhà hàng'),
+  /** The dataset's own dishes (dishes.ts), not an SR24 group. */
+  vietnameseDishes: group('Vietnamese dishes', 'Món ăn Việt Nam'),
 } as const;
 
 type GroupKey = keyof typeof FOOD_GROUPS;
@@ -118,8 +122,12 @@ const GROUP_BY_NAME: readonly [RegExp, GroupKey][] = [
   [/^(Rolls|Papad)\b/i, 'baked'],
 ];
 
-/** The food's group from its NDB number, or from its name where the number mixes groups. */
+/**
+ * The food's group: a dish of the dataset's own by its id; an SR24 food from its NDB number,
+ * or from its name where the number mixes groups.
+ */
 export function foodGroupOf(ndb: number, name: string): FoodGroupText | undefined {
+  if (isDishId(ndb)) return FOOD_GROUPS.vietnameseDishes;
   const prefix = String(ndb).padStart(5, '0').slice(0, 2);
   const byPrefix = GROUP_BY_PREFIX[prefix];
   if (byPrefix) return FOOD_GROUPS[byPrefix];

@@ -39,13 +39,20 @@ describe('food ranking', () => {
     expect(ranked.map((f) => f.ndb)).toEqual([20054, 20052, 20053, 20045, 20060, 4037]);
   });
 
-  it('puts the tiers in order: hand-written, basic, other, last', () => {
+  it('puts the tiers in order: dishes in their file order, hand-written, basic, other, last', () => {
+    const dish = (ndb: number, name: string, dishPosition: number) => ({
+      ...food(ndb, name),
+      dishPosition,
+    });
     const ranked = rankFoods([
       food(3000, 'Babyfood, bananas, strained'),
       food(19100, 'Candies, banana'),
       food(9040, 'Bananas, raw'),
       food(9041, 'Bananas, dehydrated, or banana powder', true),
+      dish(100052, 'Che chuoi (banana in coconut milk with tapioca)', 1),
+      dish(100060, 'Sinh to chuoi (banana smoothie)', 0),
     ]);
-    expect(ranked.map((f) => f.ndb)).toEqual([9041, 9040, 19100, 3000]);
+    expect(ranked.map((f) => f.ndb)).toEqual([100060, 100052, 9041, 9040, 19100, 3000]);
+    expect(tierOf(food(100001, 'Pho bo'))).toBe('dish');
   });
 });

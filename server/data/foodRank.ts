@@ -4,8 +4,9 @@
  * search box shows its matches in this order, so "rice" should find rice before rice bran oil
  * and "sữa" plain milk before milk chocolate.
  *
- * A food's rank is a tier, then, within the tier, how plain its name is. Ties keep the NDB
- * number order, so the order is total and the same on every run.
+ * A food's rank is a tier, then, within the tier, how plain its name is (the dishes: their
+ * order in the recipe file). Ties keep the NDB number order, so the order is total and the
+ * same on every run.
  */
 import { FOOD_GROUPS, type FoodGroupText } from './foodGroups';
 
@@ -16,6 +17,8 @@ export interface RankedFood {
   group: FoodGroupText | undefined;
   /** Whether the food has a hand-written Vietnamese name. */
   handWritten: boolean;
+  /** A dish of the dataset's own: its position in the recipe file. */
+  dishPosition?: number;
 }
 
 /**
@@ -82,15 +85,17 @@ const LAST_TIER_RULES: readonly { reason: string; applies: (food: RankedFood) =>
 const PRODUCT_DESCRIPTOR =
   /\b(imitation|substitute|analog|mix|prepared|ready-to-\w+|breaded|batter|nuggets|patties|sticks|entree|spread|formulated)\b/i;
 
-export const TIERS = ['hand-written', 'basic', 'other', 'last'] as const;
+export const TIERS = ['dish', 'hand-written', 'basic', 'other', 'last'] as const;
 export type Tier = (typeof TIERS)[number];
 
 /**
- * The tier: foods with a hand-written Vietnamese name (chosen as commonly eaten); plain basic
- * foods (a basic group, not a product made from the food); the rest; last the foods of
- * `LAST_TIER_RULES`.
+ * The tier: first the Vietnamese dishes, what the app's users eat most as a whole meal, so
+ * that "pho" finds phở before phosphorus and "com" a rice plate; foods with a hand-written
+ * Vietnamese name (chosen as commonly eaten); plain basic foods (a basic group, not a product
+ * made from the food); the rest; last the foods of `LAST_TIER_RULES`.
  */
 export function tierOf(food: RankedFood): Tier {
+  if (food.group === FOOD_GROUPS.vietnameseDishes) return 'dish';
   if (food.handWritten) return 'hand-written';
   if (LAST_TIER_RULES.some((rule) => rule.applies(food))) return 'last';
   const basic = food.group !== undefined && BASIC_GROUPS.includes(food.group);
@@ -114,8 +119,14 @@ function plainness(food: RankedFood): number[] {
   ];
 }
 
+/**
+ * The dishes keep the order of their recipe file, which lists the most commonly eaten of each
+ * kind first; every other tier orders by plainness.
+ */
 function rankKey(food: RankedFood): number[] {
-  return [TIERS.indexOf(tierOf(food)), ...plainness(food), food.ndb];
+  const tier = tierOf(food);
+  const within = tier === 'dish' ? [food.dishPosition ?? 0] : plainness(food);
+  return [TIERS.indexOf(tier), ...within, food.ndb];
 }
 
 function compareKeys(a: readonly number[], b: readonly number[]): number {

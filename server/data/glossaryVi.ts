@@ -8,7 +8,8 @@
  * have none stay as they are written.
  */
 
-function entries(lines: string): Record<string, string> {
+/** Reads a glossary block: one "english = tiếng Việt" a line, `#` comments, English unique. */
+export function entries(lines: string): Record<string, string> {
   const table: Record<string, string> = {};
   for (const line of lines.split('\n')) {
     const text = line.trim();

@@ -1,14 +1,15 @@
 /**
- * Builds the server's dataset from the reference files and writes it, compressed, to
- * server/data/dataset.json.gz. Run: npx tsx server/data/import.ts [reference folder]
- * (default: the data folder of ../shared beside the repository).
+ * Builds the server's dataset from the reference files and the recipes of Vietnamese dishes
+ * (vietnameseDishes.txt) and writes it, compressed, to server/data/dataset.json.gz.
+ * Run: npx tsx server/data/import.ts [reference folder] (default: the data folder of
+ * ../shared beside the repository).
  *
- * Records are published in delivery order (foods most likely eaten first, nutrient values
- * richest first within a type, an adult standard group first) with increasing times. The
- * leading run of records whose content and order are unchanged keeps its times; from the
- * first new, changed or moved record on, every record gets this run's publish time plus its
- * position, so a device fetches that tail and its store keeps the delivery order. Re-running
- * on unchanged input rewrites nothing.
+ * Records are published in delivery order (the dishes and the foods most likely eaten first,
+ * nutrient values and measures in id order, an adult standard group first) with increasing
+ * times. The leading run of records whose content and order are unchanged keeps its times;
+ * from the first new, changed or moved record on, every record gets this run's publish time
+ * plus its position, so a device fetches that tail and its store keeps the delivery order.
+ * Re-running on unchanged input rewrites nothing.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -20,6 +21,7 @@ import {
   loadCommittedDataset,
   type Dataset,
 } from '../src/dataset';
+import { DISHES_FILE, readDishes } from './dishes';
 import { VIETNAMESE_FOOD_NAMES } from './foodNamesVi';
 import { assignModifyDates, nextPublishTime, type PublishedRecord } from './publish';
 import { buildRecords, vietnameseNameOf } from './records';
@@ -57,6 +59,13 @@ export function vietnameseCoverage(foods: readonly { ndb: number; name: string }
   return `Vietnamese names: ${named} of ${foods.length} foods (${share} %): ${named - built} hand-written, ${built} from the glossary.`;
 }
 
+/** How many measures have a Vietnamese name from the glossary of measure words. */
+export function measureCoverage(measures: readonly object[]): string {
+  const named = measures.filter((measure) => 'l' in measure).length;
+  const share = ((100 * named) / Math.max(1, measures.length)).toFixed(1);
+  return `Vietnamese measure names: ${named} of ${measures.length} measures (${share} %).`;
+}
+
 export function serializeDataset(dataset: Dataset): Buffer {
   // gzip from Node writes no file time into its header, so equal input gives equal bytes.
   return gzipSync(JSON.stringify(dataset), { level: 9 });
@@ -65,11 +74,14 @@ export function serializeDataset(dataset: Dataset): Buffer {
 function main(): void {
   const folder = resolve(process.argv[2] ?? DEFAULT_REFERENCE_FOLDER);
   const reference = readReferenceData(folder);
-  const records = buildRecords(reference, VIETNAMESE_FOOD_NAMES);
+  const dishes = readDishes();
+  const records = buildRecords(reference, VIETNAMESE_FOOD_NAMES, dishes);
   const previous = existsSync(COMMITTED_DATASET_FILE) ? loadCommittedDataset() : undefined;
   const { dataset, changed } = publishDataset(records, previous, Date.now());
   const counts = OBJECT_NAMES.map((name) => `${name} ${dataset.records[name].length}`).join(', ');
   console.log(vietnameseCoverage(reference.foods));
+  console.log(measureCoverage(records.FoodMeasure));
+  console.log(`Vietnamese dishes: ${dishes.length}, from ${DISHES_FILE}.`);
   if (!changed) {
     console.log(`Unchanged (${counts}); ${COMMITTED_DATASET_FILE} left as it was.`);
     return;

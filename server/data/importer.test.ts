@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OBJECT_NAMES, type ObjectName } from '../src/dataset';
 import { publishDataset } from './import';
 import { assignModifyDates, type UnpublishedRecord } from './publish';
 import { foodRecord } from './records';
@@ -41,6 +42,11 @@ describe('toSearchText', () => {
 
 describe('modification times', () => {
   const record = (i: number, n: string): UnpublishedRecord => ({ i, n });
+  const emptySets = () =>
+    Object.fromEntries(OBJECT_NAMES.map((name) => [name, [] as UnpublishedRecord[]])) as Record<
+      ObjectName,
+      UnpublishedRecord[]
+    >;
   const first = assignModifyDates([record(3, 'c'), record(1, 'a'), record(2, 'b')], [], 1000);
 
   it('gives new records the publish time plus their position in delivery order', () => {
@@ -90,6 +96,7 @@ describe('modification times', () => {
       FoodNutrition: [],
       FoodNutritionStandard: [],
       FoodNutritionTypeGroup: [],
+      FoodMeasure: [],
     };
     const { dataset } = publishDataset(records, undefined, 10_000);
     expect(dataset.lastUpdate).toBe(10_000);
@@ -106,6 +113,27 @@ describe('modification times', () => {
       10_000, 10_003,
     ]);
     expect(changed.dataset.lastUpdate).toBe(10_002);
+  });
+
+  it('publishes the records of a new object name after every earlier time, the others keeping theirs', () => {
+    const before = publishDataset(
+      { ...emptySets(), Food: [record(1, 'a'), record(2, 'b')] },
+      undefined,
+      10_000,
+    ).dataset;
+    delete (before.records as Partial<typeof before.records>).FoodMeasure;
+    const measures = [record(101, 'chén'), record(201, 'lát')];
+    const after = publishDataset(
+      { ...emptySets(), Food: [record(1, 'a'), record(2, 'b')], FoodMeasure: measures },
+      before,
+      5,
+    );
+    expect(after.changed).toBe(true);
+    expect(after.dataset.records.Food).toEqual(before.records.Food);
+    expect(after.dataset.records.FoodMeasure.map((r) => (r as { m: number }).m)).toEqual([
+      10_002, 10_003,
+    ]);
+    expect(after.dataset.lastUpdate).toBe(10_002);
   });
 });
 
@@ -251,10 +279,11 @@ describe('food records', () => {
   });
 });
 
-it('reads a food file with its entities decoded', () => {
+it('reads a food file with its entities decoded and its measures in order', () => {
   const food = parseFoodXml(
     '<food uid="01001" fcf="4.27" name="Butter, &quot;salted&quot; &amp; whipped">' +
       '<measure amount="1.0" name="cup" grams="227.0"/>' +
+      '<measure amount="0.5" name="pat (1&quot; sq, 1/3&quot; high)" grams="5.0"/>' +
       '<nutrient amount="717.0" name="Energy"/><nutrient amount="0.0" name="Fiber"/></food>',
   );
   expect(food).toEqual({
@@ -263,6 +292,10 @@ it('reads a food file with its entities decoded', () => {
     nutrients: [
       { name: 'Energy', amount: 717 },
       { name: 'Fiber', amount: 0 },
+    ],
+    measures: [
+      { amount: 1, name: 'cup', grams: 227 },
+      { amount: 0.5, name: 'pat (1" sq, 1/3" high)', grams: 5 },
     ],
   });
 });

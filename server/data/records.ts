@@ -1,6 +1,8 @@
 import type { ObjectName } from '../src/dataset';
+import { dishFoods, isDishId, type Dish } from './dishes';
 import { foodGroupOf } from './foodGroups';
 import { rankFoods } from './foodRank';
+import { measureRecords } from './measures';
 import { NUTRIENT_TYPE_GROUPS, NUTRIENT_TYPES } from './nutrientTypes';
 import type { UnpublishedRecord } from './publish';
 import type { ReferenceData } from './referenceFiles';
@@ -26,6 +28,13 @@ function vietnameseBase({ en, vi }: Names): Record<string, unknown> {
 }
 
 /**
+ * The mark in a dish's `languageText` that its values are estimated from its ingredients. It
+ * is not an object, so the app's reading of translations (an object per language key) passes
+ * over it.
+ */
+export const ESTIMATED_FROM_INGREDIENTS = { estimatedFrom: 'ingredients' } as const;
+
+/**
  * A food: Vietnamese is its base language when it has a Vietnamese name. Its group is
  * always given in Vietnamese with the English under "en", whatever the food's base
  * language, so that all foods of a group share one `foodGroup` text and the app's
@@ -41,12 +50,16 @@ export function foodRecord(
   if (vietnameseName) english.name = englishName;
   if (group) english.foodGroup = group.en;
   const name = vietnameseName ?? englishName;
+  const languageText = {
+    ...(Object.keys(english).length > 0 && { en: english }),
+    ...(isDishId(ndb) && ESTIMATED_FROM_INGREDIENTS),
+  };
   return {
     i: ndb,
     n: name,
     n2: toSearchText(name),
     ...(group && { g: group.vi, g2: toSearchText(group.vi) }),
-    ...(Object.keys(english).length > 0 && { l: JSON.stringify({ en: english }) }),
+    ...(Object.keys(languageText).length > 0 && { l: JSON.stringify(languageText) }),
     e: 'g',
     e2: 'g',
   };
@@ -64,10 +77,11 @@ export function vietnameseNameOf(
   return handWritten.get(food.ndb) ?? vietnameseFoodName(food.name);
 }
 
-/** Every record of the six object names, built from the reference files and our names. */
+/** Every record of the object names, built from the reference files, our names and dishes. */
 export function buildRecords(
   reference: ReferenceData,
   vietnameseFoodNames: ReadonlyMap<number, string>,
+  dishes: readonly Dish[] = [],
 ): RecordSets {
   const known = new Set(reference.foods.map((food) => food.ndb));
   const unknown = [...vietnameseFoodNames.keys()].filter((ndb) => !known.has(ndb));
@@ -84,13 +98,21 @@ export function buildRecords(
     return { i: type.id, ...vietnameseBase(type), u: unit, g2: { i: groupId } };
   });
 
-  const foods = rankFoods(
-    reference.foods.map((food) => ({
+  const dishesAsFoods = dishFoods(dishes, reference.foods);
+  const foods = rankFoods([
+    ...reference.foods.map((food) => ({
       ...food,
       group: foodGroupOf(food.ndb, food.name),
       handWritten: vietnameseFoodNames.has(food.ndb),
+      vietnameseName: vietnameseNameOf(food, vietnameseFoodNames),
     })),
-  );
+    ...dishesAsFoods.map((dish, position) => ({
+      ...dish,
+      group: foodGroupOf(dish.ndb, dish.name),
+      handWritten: false,
+      dishPosition: position,
+    })),
+  ]);
 
   const nutrients: UnpublishedRecord[] = [];
   for (const food of foods) {
@@ -135,9 +157,7 @@ export function buildRecords(
     });
 
   return {
-    Food: foods.map((food) =>
-      foodRecord(food.ndb, food.name, vietnameseNameOf(food, vietnameseFoodNames)),
-    ),
+    Food: foods.map((food) => foodRecord(food.ndb, food.name, food.vietnameseName)),
     FoodNutritionType: types,
     FoodNutritionTypeGroup: NUTRIENT_TYPE_GROUPS.map((g) => ({
       i: g.id,
@@ -147,5 +167,6 @@ export function buildRecords(
     FoodNutritionStandardGroup: LIFE_STAGES.map((s) => ({ i: s.id, ...vietnameseBase(s) })),
     FoodNutrition: nutrients,
     FoodNutritionStandard: standards,
+    FoodMeasure: measureRecords([...reference.foods, ...dishesAsFoods]),
   };
 }

@@ -3,11 +3,20 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseCsv } from './csv';
 
-/** One current SR24 food with its nutrient amounts per 100 g. */
+/** A household measure of a food: `amount` of `name` ("1.0 cup") weighs `grams`. */
+export interface SrMeasure {
+  amount: number;
+  name: string;
+  grams: number;
+}
+
+/** One current SR24 food with its nutrient amounts per 100 g and its household measures. */
 export interface SrFood {
   ndb: number;
   name: string;
   nutrients: { name: string; amount: number }[];
+  /** In the order of the food's file. */
+  measures: SrMeasure[];
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
@@ -22,7 +31,10 @@ export function decodeXmlText(text: string): string {
   });
 }
 
-/** Reads one food file: `<food uid name>` with `<nutrient amount name/>` children. */
+/**
+ * Reads one food file: `<food uid name>` with `<measure amount name grams/>` and
+ * `<nutrient amount name/>` children.
+ */
 export function parseFoodXml(xml: string): SrFood {
   const head = /<food\b([^>]*)>/.exec(xml);
   const attribute = (attributes: string, name: string) =>
@@ -32,7 +44,13 @@ export function parseFoodXml(xml: string): SrFood {
     name: attribute(attributes, 'name'),
     amount: Number(attribute(attributes, 'amount')),
   }));
-  return { ndb: Number(attribute(head[1], 'uid')), name: attribute(head[1], 'name'), nutrients };
+  const measures = [...xml.matchAll(/<measure\b([^>]*)\/>/g)].map(([, attributes]) => ({
+    amount: Number(attribute(attributes, 'amount')),
+    name: attribute(attributes, 'name'),
+    grams: Number(attribute(attributes, 'grams')),
+  }));
+  const ndb = Number(attribute(head[1], 'uid'));
+  return { ndb, name: attribute(head[1], 'name'), nutrients, measures };
 }
 
 /** The current foods of the SR24 zip (foods.index), leaving out the withdrawn ones. */

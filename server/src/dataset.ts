@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 
-/** The six kinds of downloadable record sets, as the app names them on the wire. */
+/** The kinds of downloadable record sets, as the app names them on the wire, in load order. */
 export const OBJECT_NAMES = [
   'Food',
   'FoodNutritionType',
@@ -10,6 +10,7 @@ export const OBJECT_NAMES = [
   'FoodNutrition',
   'FoodNutritionStandard',
   'FoodNutritionTypeGroup',
+  'FoodMeasure',
 ] as const;
 
 export type ObjectName = (typeof OBJECT_NAMES)[number];

@@ -28,6 +28,13 @@ const dataset: Dataset = {
     })),
     FoodNutritionStandard: [],
     FoodNutritionTypeGroup: [],
+    // Times out of id order, with a tie at m = 20, as for the foods.
+    FoodMeasure: [
+      { i: 502, f: { i: 5 }, a: 1, n: 'lát', w: 28, s: 2, m: 20 },
+      { i: 101, f: { i: 1 }, a: 1, n: 'chén', w: 158, s: 1, m: 30 },
+      { i: 501, f: { i: 5 }, a: 0.5, n: 'cup', w: 120, s: 1, m: 20 },
+      { i: 201, f: { i: 2 }, a: 3, n: 'oz', w: 85, s: 1, m: 10 },
+    ],
   },
 };
 
@@ -80,6 +87,24 @@ describe('selections', () => {
     expect(await count('Food', after)).toEqual([n]);
     expect((await page('Food', after, 0, 10000)).map((r) => r.i)).toEqual(ids);
   });
+
+  it.each([
+    ['', [201, 501, 502, 101]],
+    ['10', [501, 502, 101]],
+    ['20', [101]],
+    ['30', []],
+  ])(
+    'serves FoodMeasure as the others, after "%s": count, then pages by time then id',
+    async (after, ids) => {
+      expect(await count('FoodMeasure', after)).toEqual([ids.length]);
+      expect((await page('FoodMeasure', after, 0, 10000)).map((r) => r.i)).toEqual(ids);
+      const paged = [
+        await page('FoodMeasure', after, 0, 2),
+        await page('FoodMeasure', after, 2, 2),
+      ];
+      expect(paged.flat().map((r) => r.i)).toEqual(ids);
+    },
+  );
 
   it('delivers the stored records unchanged', async () => {
     const [record] = await page('FoodNutritionType', '', 0, 1);
