@@ -131,13 +131,15 @@ function main(): void {
       `standard "${store.groupName}"; day: ${DAY.map(([id, g]) => `${g} g of ${englishName(foods.find((food) => food.i === id)!)}`).join(', ')}`,
   );
   console.log(
-    `lacking ${summary.below.length}: ` +
+    `lacking ${summary.below.length}, most lacking first: ` +
       summary.below
+        .slice(0, 12)
         .map(
           (item) =>
-            `${item.type.name} ${item.percent} % of ${item.bound.value} ${item.type.unitName}`,
+            `${nameOf.get(item.type.id)} ${item.percent} % of ${item.bound.value} ${item.type.unitName}`,
         )
         .join(', ') +
+      ', …' +
       `; above ${summary.above.length}; within ${summary.withinCount}; ` +
       `${needs.shortfalls.length} shortfalls, ${needs.ceilings.length} maxima, ${typeIds.length} columns`,
   );

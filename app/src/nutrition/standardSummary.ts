@@ -61,8 +61,9 @@ function lowerBound(standard: StandardValues | null | undefined): StandardBound 
     return { kind: 'minimum', value: bounds.minValue };
   }
   // Segment 4 is drawn exactly when best lies strictly between the (open) min and max.
-  if (indicatorSegments(standard).includes(4) && isStatedBound(bounds.bestValue)) {
-    return { kind: 'best', value: bounds.bestValue };
+  const best = bounds.bestValue;
+  if (indicatorSegments(standard).includes(4) && isGiven(best) && isStatedBound(best)) {
+    return { kind: 'best', value: best };
   }
   return undefined;
 }
