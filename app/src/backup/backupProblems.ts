@@ -35,8 +35,15 @@ export type BackupProblem =
   | { code: 'futureVersion'; version: number; supportedVersion: number; place: ProblemPlace }
   | { code: 'missingField'; place: ProblemPlace }
   | { code: 'wrongType'; expected: ExpectedType; place: ProblemPlace }
-  /** A number outside `min` to `max` (both allowed). */
-  | { code: 'outOfRange'; value: number; min: number; max: number; place: ProblemPlace }
+  /** A number outside `min` to `max`: both allowed, but `min` itself not when `exclusiveMin`. */
+  | {
+      code: 'outOfRange';
+      value: number;
+      min: number;
+      max: number;
+      exclusiveMin?: true;
+      place: ProblemPlace;
+    }
   /** A text shorter than `min` or longer than `max` characters. */
   | { code: 'badLength'; length: number; min: number; max: number; place: ProblemPlace }
   /** A text that is none of `allowed`. */

@@ -147,6 +147,14 @@ class ItemReader {
     return value;
   }
 
+  /** A number above 0 (a weight, a count of servings) and at most `max`. */
+  positive(key: string, max: number): number {
+    const value = this.number(key, 0, max);
+    if (value === 0)
+      this.refuse({ code: 'outOfRange', value, min: 0, max, exclusiveMin: true }, key);
+    return value;
+  }
+
   wholeNumber(key: string, min: number, max: number): number {
     const value = this.required(key);
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
@@ -305,7 +313,7 @@ function readOwnFood(item: ItemReader): BackupOwnFood {
     food.portion = {
       measureId: portion.id('measureId'),
       measureName: portion.text('measureName', 1),
-      grams: portion.number('grams', Number.MIN_VALUE, MAX_QUANTITY),
+      grams: portion.positive('grams', MAX_QUANTITY),
     };
   }
   const time = item.optionalTime('lastModifyDate');
@@ -349,14 +357,14 @@ function readRecipe(item: ItemReader): BackupRecipe {
     const ingredient = item.element('ingredients', list, position);
     return {
       foodId: ingredient.id('foodId'),
-      grams: ingredient.number('grams', Number.MIN_VALUE, MAX_QUANTITY),
+      grams: ingredient.positive('grams', MAX_QUANTITY),
     };
   });
   const recipe: BackupRecipe = {
     id,
     name,
     ingredients,
-    servings: item.number('servings', Number.MIN_VALUE, MAX_SERVINGS),
+    servings: item.positive('servings', MAX_SERVINGS),
   };
   const time = item.optionalTime('lastModifyDate');
   if (time !== undefined) recipe.lastModifyDate = time;
@@ -370,7 +378,7 @@ function readPortion(entry: ItemReader, quantity: number): BackupPortion | undef
     measureId: portion.id('measureId'),
     measureName: portion.text('measureName', 1),
     count: portion.number('count', 0, MAX_PORTION_COUNT),
-    grams: portion.number('grams', Number.MIN_VALUE, MAX_QUANTITY),
+    grams: portion.positive('grams', MAX_QUANTITY),
   };
   const expected = read.count * read.grams;
   if (Math.abs(quantity - expected) > PORTION_TOLERANCE) {

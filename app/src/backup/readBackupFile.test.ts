@@ -136,6 +136,17 @@ describe('a backup file that is refused before anything is written', () => {
       { code: 'portionMismatch', quantity: 237, expected: 474, place: { field: 'quantity' } },
     ],
     [
+      'a portion of 0 g',
+      (doc) => (doc.entries[0].portion.grams = 0),
+      {
+        code: 'outOfRange',
+        value: 0,
+        min: 0,
+        exclusiveMin: true,
+        place: { field: 'portion.grams' },
+      },
+    ],
+    [
       'a portion without a measure name',
       (doc) => delete doc.entries[0].portion.measureName,
       { code: 'missingField', place: { index: 0, field: 'portion.measureName' } },
