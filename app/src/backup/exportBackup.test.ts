@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { BackupEntry, BackupPortion, StoredDiaryEntry } from './backupFormat';
+import { sampleContent, sampleEntries, storeHolding } from './backupSamples.fixture';
+import { exportBackupJson } from './exportBackup';
+import { planMerge } from './mergePlan';
+import { checkBackupFile } from './readBackupFile';
+
+function exported(content: Parameters<typeof exportBackupJson>[0]): string {
+  const result = exportBackupJson(content);
+  if (!result.ok) throw new Error(JSON.stringify(result.problem));
+  return result.text;
+}
+
+/** What the store keeps of an entry, in file order. */
+const stored = (entries: readonly (StoredDiaryEntry & { portion?: BackupPortion })[]) =>
+  entries.map(({ year, month, day, foodId, quantityPerUnit, lastModifyDate, portion }) => ({
+    year,
+    month,
+    day,
+    foodId,
+    quantityPerUnit,
+    lastModifyDate,
+    ...(portion ? { portion } : {}),
+  }));
+
+describe('backup round trip', () => {
+  it('gives back every entry, time and portion, the preferences and the own foods and recipes', () => {
+    const entries = sampleEntries(200);
+    const content = {
+      ...sampleContent([...entries].reverse()),
+      ownFoods: [
+        {
+          id: -1,
+          name: 'Bánh quy bơ "Danisa"',
+          nutrients: [
+            { nutritionTypeId: 208, nutritionValue: 502 },
+            { nutritionTypeId: 203, nutritionValue: 6.2 },
+          ],
+          portion: { measureId: -10, measureName: 'cái', grams: 12.5 },
+          lastModifyDate: 1_766_565_000_000,
+        },
+      ],
+      recipes: [
+        {
+          id: -2,
+          name: 'Cơm trứng',
+          ingredients: [
+            { foodId: 20045, grams: 200 },
+            { foodId: 1123, grams: 100 },
+          ],
+          servings: 2,
+        },
+      ],
+    };
+    const result = checkBackupFile(exported(content), storeHolding());
+    if (!result.ok) throw new Error(JSON.stringify(result.problem));
+    const { backup } = result;
+    expect(stored(backup.entries)).toEqual(stored(entries));
+    expect(backup.entries.map((entry) => [entry.foodName, entry.unit])).toEqual(
+      entries.map((entry) => [entry.foodName, entry.unit]),
+    );
+    expect(backup.preferences).toEqual(content.preferences);
+    expect(backup.exportedAt).toBe('2026-12-24T08:30:00.000Z');
+    expect(backup.ownFoods).toEqual(content.ownFoods);
+    expect(backup.recipes).toEqual(content.recipes);
+
+    const intoEmpty = planMerge(backup, []);
+    expect(intoEmpty).toMatchObject({ added: 200, replaced: 0, kept: 0, setAside: [] });
+    expect(stored(intoEmpty.writes)).toEqual(stored(entries));
+
+    const again = planMerge(backup, stored(entries));
+    expect(again).toMatchObject({ writes: [], added: 0, replaced: 0, kept: 200 });
+  });
+
+  it('writes one entry a line, by date then food, and only the members of the format', () => {
+    const [first, second] = sampleEntries(2);
+    const text = exported(
+      sampleContent([
+        { ...second, label: 'shown' } as BackupEntry,
+        { ...first, year: 2009, food: { id: 1 } } as BackupEntry,
+      ]),
+    );
+    const lines = text.split('\n');
+    const entryLines = lines.slice(lines.indexOf('  "entries": [') + 1, -3);
+    expect(entryLines.map((line) => JSON.parse(line.replace(/,$/, '')).date)).toEqual([
+      '2008-01-01',
+      '2009-01-01',
+    ]);
+    expect(text).not.toMatch(/label|"food"/);
+    expect(text.endsWith('\n}\n')).toBe(true);
+  });
+
+  it('refuses a diary that its own import would refuse, naming the entry as given', () => {
+    const entries = sampleEntries(5);
+    entries[3] = { ...entries[3], year: 2000, quantityPerUnit: -5 };
+    expect(exportBackupJson(sampleContent(entries))).toEqual({
+      ok: false,
+      problem: {
+        code: 'outOfRange',
+        value: -5,
+        min: 0,
+        max: 100_000,
+        place: { section: 'entries', index: 3, field: 'quantity' },
+      },
+    });
+    entries[3] = { ...entries[3], quantityPerUnit: Number.NaN };
+    expect(exportBackupJson(sampleContent(entries))).toMatchObject({
+      ok: false,
+      problem: { code: 'wrongType', expected: 'number', place: { index: 3 } },
+    });
+  });
+
+  it('keeps an entry whose food is missing from the store, with an empty name', () => {
+    const [entry] = sampleEntries(1);
+    const text = exported(sampleContent([{ ...entry, foodId: 424_242, foodName: '' }]));
+    const result = checkBackupFile(text, storeHolding());
+    expect(result.ok && result.backup.setAside.entries).toMatchObject([
+      { foodId: 424_242, foodName: '' },
+    ]);
+  });
+});
