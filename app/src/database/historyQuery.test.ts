@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeMapNutritionTypeForStandard } from '../nutrition/nutrientAmounts';
+import {
+  makeMapNutritionTypeForStandard,
+  type NutritionTypeRecord,
+} from '../nutrition/nutrientAmounts';
 import type { CalendarDay } from '../nutrition/history';
 import type { DatabaseUtil } from './databaseUtil';
 import { dayTotalsFromRows, dayTotalsStatement, type DayTotalRow } from './historyQuery';
@@ -79,7 +82,13 @@ async function standardScreenAmount(typeId: number, day: CalendarDay): Promise<n
     await ask((done) => db.loadNutrientsByFood(row as FoodRow, done));
     foodList.push({ food: row, quantityPerUnit: row.quantityPerUnit });
   }
-  const type = { id: typeId, groupId: 1, name: 'Energy', unitName: 'kcal', languageText: '' };
+  const type: NutritionTypeRecord = {
+    id: typeId,
+    groupId: 1,
+    name: 'Energy',
+    unitName: 'kcal',
+    languageText: '',
+  };
   makeMapNutritionTypeForStandard(
     { getSelectedLanguage: () => 'en' },
     { listNutritionType: [type], listTypeGroup: [{ id: 1 }], foodList, listStandard: [] },
