@@ -239,6 +239,7 @@ describe('own food rows', () => {
         lastModifyDate: null,
       })),
     );
+    expect(() => ownFoodRowsOf(20045, checked(), 1)).toThrow(RangeError);
     expect(readOwnFood(food)).toEqual({
       removed: false,
       document: {

@@ -59,6 +59,7 @@ export function ownFoodRows(
   valuesPer100g: ReadonlyMap<number, number>,
   document: OwnFoodDocument,
 ): OwnFoodRows {
+  if (!isOwnFoodId(id)) throw new RangeError(`${id} is not an own food id`);
   const food: OwnFoodRow = {
     id,
     name,

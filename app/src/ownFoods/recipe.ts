@@ -144,6 +144,7 @@ export function recipeValues(
     }
   }
   const per100g = new Map<number, number>();
+  // A nutrient type whose id an own food's rows cannot hold is left out (the data has none).
   for (const [id, sum] of weighted) {
     if (fitsOwnNutrientRowId(id)) per100g.set(id, totalGrams > 0 ? sum / totalGrams : 0);
   }
