@@ -1,0 +1,84 @@
+/**
+ * Ids of the user's own foods and recipes. They live in a range the data server never uses,
+ * so a data update can neither replace nor remove them, and an id alone tells whose a food is.
+ *
+ * The range is positive and stays below 2^31: -1 already means "none" in the store (group ids,
+ * standard bounds), and positive 32-bit whole numbers pass every id check of the app and of a
+ * backup file. The server's food ids stay far below it.
+ */
+export const OWN_FOOD_ID_RANGE = Object.freeze({ first: 1_000_000_000, last: 1_999_999_999 });
+
+/**
+ * A nutrient value row of an own food has the id food id × this + nutrient type id, so that
+ * saving a food's values again replaces its rows instead of adding new ones. Nutrient type ids
+ * must therefore lie between 1 and this minus 1.
+ */
+export const OWN_NUTRIENT_ROW_ID_SPACE = 1000;
+
+/** Whether an id (a number, or a route's text) is one of the user's own foods. */
+export function isOwnFoodId(id: unknown): boolean {
+  const value = Number(id);
+  return (
+    Number.isInteger(value) && value >= OWN_FOOD_ID_RANGE.first && value <= OWN_FOOD_ID_RANGE.last
+  );
+}
+
+/** Whether a nutrient type id fits into an own food's nutrient row ids. */
+export function fitsOwnNutrientRowId(nutritionTypeId: number): boolean {
+  return (
+    Number.isInteger(nutritionTypeId) &&
+    nutritionTypeId >= 1 &&
+    nutritionTypeId < OWN_NUTRIENT_ROW_ID_SPACE
+  );
+}
+
+/** The id of the row holding one nutrient of one own food. */
+export function ownNutrientRowId(foodId: number, nutritionTypeId: number): number {
+  if (!isOwnFoodId(foodId)) throw new RangeError(`${foodId} is not an own food id`);
+  if (!fitsOwnNutrientRowId(nutritionTypeId)) {
+    throw new RangeError(`nutrient type ${nutritionTypeId} does not fit an own nutrient row id`);
+  }
+  return foodId * OWN_NUTRIENT_ROW_ID_SPACE + nutritionTypeId;
+}
+
+/** Whether a nutrient value row id belongs to the rows of the own foods. */
+export function isOwnNutrientRowId(id: unknown): boolean {
+  const value = Number(id);
+  return (
+    Number.isInteger(value) &&
+    value >= OWN_FOOD_ID_RANGE.first * OWN_NUTRIENT_ROW_ID_SPACE &&
+    value < (OWN_FOOD_ID_RANGE.last + 1) * OWN_NUTRIENT_ROW_ID_SPACE
+  );
+}
+
+export interface IdRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * The id for a new own food, given the ids of the foods in the store (any ids: those outside
+ * the range are ignored). It is one above the highest own id, so an id is not handed out
+ * again while its food's row is kept (removal keeps the row), and a diary entry or a backup
+ * that names an old id never meets a new food under it. Only when the top of the range is
+ * taken does it fill the lowest gap. Undefined when every id of the range is in use.
+ */
+export function nextOwnFoodId(
+  idsInUse: Iterable<number>,
+  range: IdRange = OWN_FOOD_ID_RANGE,
+): number | undefined {
+  const own: number[] = [];
+  for (const id of idsInUse) {
+    if (Number.isInteger(id) && id >= range.first && id <= range.last) own.push(id);
+  }
+  if (own.length === 0) return range.first;
+  own.sort((a, b) => a - b);
+  const highest = own[own.length - 1];
+  if (highest < range.last) return highest + 1;
+  let candidate = range.first;
+  for (const id of own) {
+    if (id > candidate) return candidate;
+    if (id === candidate) candidate++;
+  }
+  return undefined;
+}
