@@ -18,10 +18,10 @@ import { createServer, connect } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fork } from 'node:child_process';
+import { LOAD_ORDER } from '@plateward/wire';
 import { fileURLToPath } from 'node:url';
 import { loadCommittedDataset } from '../server/src/dataset';
 import { MAX_PAGE_LENGTH } from '../server/src/validation';
-import { LOAD_ORDER } from './support/firstLoad';
 import type { DeviceResult, DevicesInput, DevicesOutput } from './support/loadDevices';
 import { startServerProcess, type ServerProcess } from './support/serverProcess';
 

@@ -1,18 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
+import { isObjectName, OBJECT_NAME_LIST, type ObjectName } from '@plateward/wire';
 
-/** The six kinds of downloadable record sets, as the app names them on the wire. */
-export const OBJECT_NAMES = [
-  'Food',
-  'FoodNutritionType',
-  'FoodNutritionStandardGroup',
-  'FoodNutrition',
-  'FoodNutritionStandard',
-  'FoodNutritionTypeGroup',
-] as const;
+/** The kinds of downloadable record sets, as the app names them on the wire. */
+export const OBJECT_NAMES = OBJECT_NAME_LIST;
 
-export type ObjectName = (typeof OBJECT_NAMES)[number];
+export type { ObjectName };
 
 /** A record in its downloaded layout: short keys, `i` its id and `m` its modification time. */
 export interface WireRecord {
@@ -32,9 +26,7 @@ export const COMMITTED_DATASET_FILE = fileURLToPath(
   new URL('../data/dataset.json.gz', import.meta.url),
 );
 
-export function isObjectName(value: unknown): value is ObjectName {
-  return typeof value === 'string' && (OBJECT_NAMES as readonly string[]).includes(value);
-}
+export { isObjectName };
 
 /** Reads a gzip-compressed dataset file (by default the committed one). */
 export function loadCommittedDataset(file: string = COMMITTED_DATASET_FILE): Dataset {

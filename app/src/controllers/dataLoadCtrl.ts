@@ -1,10 +1,11 @@
+import { LOAD_ORDER } from '@plateward/wire';
 import { reactive } from 'vue';
 import type { AppContext } from '../appContext';
-import type { LanguageKey } from '../general';
+import type { LanguageKey } from '../languages/languageKey';
 import { createReadIndexes } from '../database/indexes';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
-import type { DataLoadScreen, RecordSetProgress } from '../services/dataLoadServices';
+import type { DataLoadScreen } from '../services/dataLoadServices';
 import type { LanguageRegistration } from '../services/languageServices';
 import type { SaveCompletion } from '../services/requestHandlingServices';
 import { isGiven } from '../util/given';
@@ -37,12 +38,12 @@ export interface DataLoadState {
   progress: LoadProgress | undefined;
 }
 
-/** Called with false after each of the first five object names, with true when all is saved. */
+/** Called with false after each record set but the last, with true when all is saved. */
 export type LoadCallback = (allDone: boolean) => void;
 
 /**
  * The data load screen: from the offline flag and the store's content it goes home, tells
- * the user that a first load needs a connection, or loads the six record sets in a chain
+ * the user that a first load needs a connection, or loads the record sets in a chain
  * and then goes home.
  *
  * A load outlives its screen. Everything the load writes back reaches the screen through
@@ -123,45 +124,22 @@ export class DataLoadCtrl {
     });
   }
 
-  /** The six object names, one after another; then the last update and the saved marker. */
+  /** The record sets, one after another in load order; then the last update and the saved marker. */
   loadDataForApp(callback?: LoadCallback): void {
-    const { global, dataLoadServices, requestHandlingServices, http } = this.context;
-    const names = global.objectNames;
-    const chain = [
-      names.food,
-      names.typeGroup,
-      names.nutritionType,
-      names.standardGroup,
-      names.nutrients,
-      names.standard,
-    ];
+    const { dataLoadServices, requestHandlingServices, http } = this.context;
     // The figures reach the screen through the state's reactive copy, while the screen
     // exists; the load's own copy decides how it ends.
-    const load = createLoadProgress(chain);
+    const load = createLoadProgress(LOAD_ORDER);
     this.state.loadDataIncomplete = false;
     this.state.progress = load;
     const shown = this.state.progress;
-    const onProgress = (report: RecordSetProgress) =>
-      recordProgress(this.alive ? shown : load, report);
-
-    const runStep = (index: number): void => {
-      dataLoadServices.loadData(
-        this.liveScreen,
-        http,
-        requestHandlingServices,
-        chain[index],
-        () => {
-          if (index === chain.length - 1) {
-            this.saveLastUpdate(load, callback);
-            return;
-          }
-          if (callback) setTimeout(() => callback(false), PROGRESS_REPORT_DELAY_MS);
-          runStep(index + 1);
-        },
-        onProgress,
-      );
-    };
-    runStep(0);
+    dataLoadServices.loadAll(this.liveScreen, http, requestHandlingServices, {
+      onProgress: (report) => recordProgress(this.alive ? shown : load, report),
+      recordSetLoaded: () => {
+        if (callback) setTimeout(() => callback(false), PROGRESS_REPORT_DELAY_MS);
+      },
+      loaded: () => this.saveLastUpdate(load, callback),
+    });
   }
 
   /** The first-load section's `reload`: test the network again and load whatever it says. */

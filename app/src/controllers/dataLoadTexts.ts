@@ -1,4 +1,4 @@
-import type { LanguageKey } from '../general';
+import type { LanguageKey } from '../languages/languageKey';
 
 /** The data load screen's progress texts, beside the message tables. */
 export interface ProgressTexts {

@@ -6,7 +6,7 @@ import type {
   NutritionTypeGroupRow,
   NutritionTypeRow,
 } from '../database/records';
-import type { LanguageKey } from '../general';
+import type { LanguageKey } from '../languages/languageKey';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import {

@@ -1,6 +1,6 @@
 import type { AppContext } from '../appContext';
 import { buildSettings } from '../buildSettings';
-import type { LanguageKey } from '../general';
+import type { LanguageKey } from '../languages/languageKey';
 import type { StorageState } from '../platform/device';
 import { formatByteSize } from '../text/formatNumber';
 import { InfoScreenCtrl, type InfoScreenState } from './infoScreen';

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import type { Global, LanguageKey } from '../general';
+import type { Global } from '../general';
+import type { LanguageKey } from '../languages/languageKey';
 import { createLanguageBar, type LanguageBar, type LanguageBarState } from '../languageBar';
 import { ROUTES, type Navigation } from '../navigation';
 import type { Device } from '../platform/device';

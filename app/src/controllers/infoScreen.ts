@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../appContext';
-import type { LanguageKey } from '../general';
+import type { LanguageKey } from '../languages/languageKey';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import type { LanguageRegistration } from '../services/languageServices';

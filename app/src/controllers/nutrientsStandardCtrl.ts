@@ -8,7 +8,7 @@ import type {
   StandardGroupRow,
   StandardRow,
 } from '../database/records';
-import type { LanguageKey } from '../general';
+import type { LanguageKey } from '../languages/languageKey';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import {

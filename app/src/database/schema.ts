@@ -54,16 +54,6 @@ export function createTableSql(table: TableName): string {
   return 'CREATE TABLE IF NOT EXISTS ' + table + COLUMNS[table];
 }
 
-/** The table that holds each downloaded kind of record, by object name. */
-export const TABLE_OF_OBJECT: Readonly<Record<string, TableName>> = {
-  Food: TABLE_NAME_FOOD,
-  FoodNutritionType: TABLE_NAME_NUTRITION_TYPE,
-  FoodNutritionStandardGroup: TABLE_NAME_NUTRITION_STANDARD_GROUP,
-  FoodNutrition: TABLE_NAME_FOOD_NUTRIENTS,
-  FoodNutritionStandard: TABLE_NAME_NUTRITION_STANDARD,
-  FoodNutritionTypeGroup: TABLE_NAME_NUTRITION_TYPE_GROUP,
-};
-
 /** Creation order at start-up. */
 export const CREATION_ORDER: readonly TableName[] = [
   TABLE_NAME_USER_FOOD_TRACKING,

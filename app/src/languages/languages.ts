@@ -1,4 +1,4 @@
-import { DEFAULT_LANGUAGE, type LanguageKey } from '../general';
+import { DEFAULT_LANGUAGE, type LanguageKey } from './languageKey';
 import { messagesEn } from './messages-en';
 import { messagesVi } from './messages-vi';
 import type { Messages } from './messages';

@@ -1,4 +1,4 @@
-import type { LanguageKey } from '../general';
+import type { LanguageKey } from './languageKey';
 
 /** One entry of the language bar. */
 export interface LanguageEntry {

@@ -1,4 +1,4 @@
-import type { LanguageKey } from '../general';
+import type { LanguageKey } from '../languages/languageKey';
 import type { PointerKind } from './indicator';
 
 /**
