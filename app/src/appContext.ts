@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Config } from './config';
 import type { DatabaseUtil } from './database/databaseUtil';
+import type { Store } from './database/store';
 import type { Global } from './general';
 import type { Navigation } from './navigation';
 import type { Device } from './platform/device';
@@ -17,6 +18,8 @@ export interface AppContext {
   global: Global;
   config: Config;
   databaseUtil: DatabaseUtil;
+  /** The store's operations as promises, over `databaseUtil`: what new features use. */
+  store: Store;
   languageService: LanguageService;
   requestHandlingServices: RequestHandlingServices;
   dataLoadServices: DataLoadServices;

@@ -8,6 +8,7 @@ import { APP_CONTEXT, type AppContext } from './appContext';
 import { createConfig } from './config';
 import { IndexCtrl } from './controllers/indexCtrl';
 import { DatabaseUtil } from './database/databaseUtil';
+import { Store } from './database/store';
 import { Global, type LoadingOverlayState } from './general';
 import { createPlatformAds } from './platform/ads/platformAds';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -69,6 +70,7 @@ function startInterface(): void {
     global,
     config,
     databaseUtil,
+    store: new Store(databaseUtil),
     languageService,
     requestHandlingServices,
     dataLoadServices: new DataLoadServices(databaseUtil, config, global),

@@ -13,11 +13,13 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { ENDPOINTS, LOAD_ORDER } from '@plateward/wire';
 import type { SaveRoutine } from '../../app/src/database/batchSave';
 import { DatabaseUtil } from '../../app/src/database/databaseUtil';
+import { Store } from '../../app/src/database/store';
 import { RECORD_SETS, tableOf } from '../../app/src/database/recordSets';
 import { CREATION_ORDER, createTableSql } from '../../app/src/database/schema';
 import { Global } from '../../app/src/general';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../app/src/platform/http';
 import { createMemoryStorage } from '../../app/src/platform/memoryStorage';
+import { runTransaction } from '../../app/src/platform/sql/promises';
 import type { OpenSqlDatabase, SqlParam } from '../../app/src/platform/sql/types';
 import {
   DataLoadServices,
@@ -109,10 +111,6 @@ class TimedStore implements DataLoadStore {
   };
 }
 
-function promised<T>(start: (done: (value: T) => void) => void): Promise<T> {
-  return new Promise<T>((done) => start(done));
-}
-
 /** The full first load into an empty store opened through `openSql`. */
 export async function fullFirstLoad(
   serverUrl: string,
@@ -121,9 +119,7 @@ export async function fullFirstLoad(
 ): Promise<FirstLoadTiming> {
   const db = new DatabaseUtil(openSql);
   db.openDatabase();
-  await promised<void>((done) =>
-    db.createAllTables((_table, _error, _result, allDone) => allDone && done()),
-  );
+  await runTransaction(db.sqlite!, (tx) => db.createAllTables(() => {}, tx));
   const config = { serverUrl, ...ENDPOINTS };
   const store = new TimedStore(db);
   const services = new DataLoadServices(store, config, SETTINGS);
@@ -135,7 +131,7 @@ export async function fullFirstLoad(
   // Created here, as the shell creates them when the interface starts.
   const queues = new RequestHandlingServices(SETTINGS);
   const started = performance.now();
-  await promised<void>((allSaved) =>
+  await new Promise<void>((allSaved) =>
     services.loadAll(screen, timed, queues, {
       loaded: () =>
         queues.pushDatabaseSaveRequest({
@@ -151,12 +147,9 @@ export async function fullFirstLoad(
   queues.stop();
 
   const rows: Record<string, number> = {};
-  for (const name of LOAD_ORDER) {
-    rows[name] = await promised<number>((done) =>
-      db.countAllData(tableOf(name), (_error, result) => done(Number(result.rows[0].countValue))),
-    );
-  }
-  await promised<void>((done) => db.closeDatabase(() => done()));
+  const tables = new Store(db);
+  for (const name of LOAD_ORDER) rows[name] = await tables.countAllData(tableOf(name));
+  await tables.closeDatabase();
   return {
     wallMs,
     firstRequestMs: timed.firstSent - started,

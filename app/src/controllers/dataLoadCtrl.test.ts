@@ -3,7 +3,8 @@ import { watch } from 'vue';
 import type { HttpRequest } from '../platform/http';
 import type { FakeReply } from '../platform/fakeHttp';
 import { FakeHttp } from '../platform/fakeHttp';
-import { createTestContext, saveRecords, type TestContext } from '../testing/testContext';
+import { createTestContext, type TestContext } from '../testSupport/context';
+import { rawSql, saveRecords } from '../testSupport/store';
 import { DataLoadCtrl, HOME_AFTER_SUCCESS_MS } from './dataLoadCtrl';
 import { savedShare } from './dataLoadProgress';
 
@@ -80,38 +81,16 @@ const countedNames = (http: FakeHttp) =>
     .filter((exchange) => exchange.request.url.endsWith('countFoodData'))
     .map((exchange) => new URLSearchParams(exchange.request.data).get('objectName'));
 
-async function count(context: TestContext, table: string): Promise<number> {
-  return new Promise((resolve) =>
-    context.databaseUtil.countAllData(table, (_error, result) =>
-      resolve(result.rows[0].countValue),
-    ),
-  );
-}
-
-function rawSql(context: TestContext, sql: string): Promise<void> {
-  return new Promise((resolve, reject) =>
-    context.databaseUtil.sqlite!.executeSql(
-      sql,
-      [],
-      () => resolve(),
-      (error) => reject(new Error(error.message)),
-    ),
-  );
-}
+const count = (context: TestContext, table: string) => context.store.countAllData(table);
 
 /** Names of the store's indexes on the nutrient values (beside the primary key's). */
-function readIndexes(context: TestContext): Promise<string[]> {
-  return new Promise((resolve) =>
-    context.databaseUtil.sqlite!.executeSql(
+const readIndexes = async (context: TestContext) =>
+  (
+    await rawSql(
+      context.databaseUtil,
       "select name from sqlite_master where type = 'index' and name like 'idx_%' order by name",
-      [],
-      (result) =>
-        resolve(
-          Array.from({ length: result.rows.length }, (_, i) => String(result.rows.item(i).name)),
-        ),
-    ),
-  );
-}
+    )
+  ).map((row) => String(row.name));
 
 describe('data load screen', () => {
   let context: TestContext | undefined;
@@ -235,7 +214,7 @@ describe('data load screen', () => {
     context = await createTestContext({ http: fakeServer() });
     // Refuses one nutrient value of the second batch (ids 501 to 1000) while no standard is stored.
     await rawSql(
-      ctx(),
+      ctx().databaseUtil,
       'CREATE TRIGGER refuse BEFORE INSERT ON foodnutrients WHEN NEW.id = 700 ' +
         "AND NOT EXISTS (SELECT 1 FROM nutritionstandard) BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );

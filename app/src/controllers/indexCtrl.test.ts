@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../general';
-import { createMemoryNavigation, type CurrentRoute } from '../navigation';
+import type { CurrentRoute } from '../navigation';
+import { createMemoryNavigation } from '../testSupport/memoryNavigation';
 import { FakeDevice } from '../platform/fakeDevice';
 import { createMemoryStorage } from '../platform/memoryStorage';
 import type { SqlError } from '../platform/sql/types';

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestContext, type TestContext } from '../testing/testContext';
+import { createTestContext, type TestContext } from '../testSupport/context';
 import { DONATION_NOTICES, HelpCtrl } from './helpCtrl';
 import { HOME_TILES, HomeCtrl } from './homeCtrl';
 import { TutorialsCtrl } from './tutorialsCtrl';
+import { nextTask } from '../testSupport/time';
 
 let context: TestContext | undefined;
 afterEach(async () => {
@@ -56,7 +57,7 @@ describe('help screen, the data on the device', () => {
     ctx.device.storage = { kept: false, usedBytes: 40_055_194 };
     const help = new HelpCtrl(ctx);
     expect(help.storageLines()).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(help.storageLines()).toEqual([
       'Trình duyệt này có thể xóa dữ liệu của Plateward, kể cả nhật ký ăn uống của bạn, khi thiết bị sắp hết bộ nhớ.',
       'Dữ liệu của Plateward đang chiếm 38.2 MB trên thiết bị này.',
@@ -76,7 +77,7 @@ describe('help screen, the data on the device', () => {
     const ctx = await contextAt('/pages/help');
     ctx.device.storage = storage;
     const help = new HelpCtrl(ctx);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     const { Messages } = help.state;
     expect(help.storageLines()).toEqual(
       expected.map((part) =>

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../platform/memoryStorage';
 import { ROUTES } from '../navigation';
-import { saveRecords, type TestContext } from '../testing/testContext';
+import type { TestContext } from '../testSupport/context';
+import { rawSql, saveRecords } from '../testSupport/store';
 import {
   CALCIUM,
   eat,
@@ -10,7 +11,7 @@ import {
   settle,
   switchLanguage,
   VITAMIN_C,
-} from './nutrientScreens.fixture';
+} from '../testSupport/nutrientStore';
 import {
   createNutrientsStandardCtrl,
   hasFullStandard,
@@ -18,7 +19,7 @@ import {
   valueCells,
   type NutrientsStandardCtrl,
 } from './nutrientsStandardCtrl';
-import { screenTestHooks } from './screenTest.fixture';
+import { screenTestHooks } from '../testSupport/screenHooks';
 
 const MARCH_5 = { year: '2026', month: '3', day: '05' };
 const TODAY = new Date(2026, 5, 20, 9, 30);
@@ -143,11 +144,7 @@ describe('nutrients standard screen, opening', () => {
     context = disposedAfterTest(
       await nutrientContext({ path: ROUTES.nutrientsStandard, query: MARCH_5 }),
     );
-    await new Promise<void>((resolve) =>
-      context.databaseUtil.sqlite!.executeSql('delete from nutritionstandardgroup', [], () =>
-        resolve(),
-      ),
-    );
+    await rawSql(context.databaseUtil, 'delete from nutritionstandardgroup');
     await eat(context, [{ year: 2026, month: 3, day: 5, foodId: 1, quantityPerUnit: 100 }]);
     const ctrl = disposedAfterTest(createNutrientsStandardCtrl(context, { now: TODAY }));
     await settle(context);
@@ -261,9 +258,7 @@ describe('nutrients standard screen, changes', () => {
     const screen = await open(MARCH_5, '1');
     const before = screen.mapNutritionType;
     const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await new Promise<void>((resolve) =>
-      context.databaseUtil.sqlite!.executeSql('drop table nutritionstandard', [], () => resolve()),
-    );
+    await rawSql(context.databaseUtil, 'drop table nutritionstandard');
     screen.loadListStandard(screen.listStandardGroup[1]);
     await settle(context);
     expect(reported).toHaveBeenCalled();

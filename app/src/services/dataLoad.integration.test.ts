@@ -12,6 +12,7 @@ import { createConfig } from '../config';
 import { DatabaseUtil } from '../database/databaseUtil';
 import { LOAD_ORDER } from '@plateward/wire';
 import { tableOf } from '../database/recordSets';
+import { Store } from '../database/store';
 import { Global } from '../general';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { createMemoryStorage } from '../platform/memoryStorage';
@@ -20,6 +21,8 @@ import { WebHttp } from '../platform/webHttp';
 import { DataLoadServices } from './dataLoadServices';
 import type { DataLoadScreen, DataLoadStore } from './dataLoadServices';
 import { RequestHandlingServices } from './requestHandlingServices';
+import { prepareStore } from '../testSupport/store';
+import { pause } from '../testSupport/time';
 
 type Records = Record<string, { i: number; m: number; [key: string]: unknown }[]>;
 
@@ -122,18 +125,16 @@ class AppRun {
   };
   batchesSaved = 0;
 
+  readonly store: Store;
+
   constructor(opener: ReturnType<typeof createNodeSqlOpener>) {
     this.db = new DatabaseUtil(opener);
+    this.store = new Store(this.db);
   }
 
   async open(): Promise<void> {
     this.db.openDatabase();
-    await new Promise<void>((done) =>
-      this.db.createAllTables((_table, error, _result, allDone) => {
-        expect(error).toBeUndefined();
-        if (allDone) done();
-      }),
-    );
+    expect((await prepareStore(this.db)).transaction).toBe('committed');
   }
 
   /** Runs the record sets one after another, then waits for every save to be written. */
@@ -167,17 +168,13 @@ class AppRun {
   async exit(): Promise<void> {
     this.queues.pauseSaveActions = true;
     this.queues.stop();
-    await new Promise<void>((closed) => this.db.closeDatabase(() => closed()));
+    await this.store.closeDatabase();
   }
 
   /** id → lastModifyDate of every row of the object name's table. */
-  stored(objectName: string): Promise<Map<number, number>> {
-    return new Promise((done) =>
-      this.db.loadTableData(tableOf(objectName), (_table, error, result) => {
-        expect(error).toBeUndefined();
-        done(new Map(result.rows.map((row) => [Number(row.id), Number(row.lastModifyDate)])));
-      }),
-    );
+  async stored(objectName: string): Promise<Map<number, number>> {
+    const rows = await this.store.loadTableData(tableOf(objectName));
+    return new Map(rows.map((row) => [Number(row.id), Number(row.lastModifyDate)]));
   }
 
   async expectStoreToHold(records: Records): Promise<void> {
@@ -192,7 +189,7 @@ async function until(condition: () => boolean, what: string, timeoutMs = 20_000)
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((tick) => setTimeout(tick, 5));
+    await pause(5);
   }
 }
 
@@ -257,15 +254,9 @@ describe('data load over HTTP into the store', () => {
       [0],
     ]);
     await run.expectStoreToHold(changed);
-    const names = await new Promise<string[]>((done) =>
-      run.db.loadTableData('food', (_t, _e, result) =>
-        done(
-          result.rows
-            .filter((row) => [5, 10].includes(Number(row.id)))
-            .map((row) => String(row.name)),
-        ),
-      ),
-    );
+    const names = (await run.store.loadTableData('food'))
+      .filter((row) => [5, 10].includes(Number(row.id)))
+      .map((row) => String(row.name));
     expect(names.sort()).toEqual(['Renamed 10', 'Renamed 5']);
   });
 
@@ -308,7 +299,7 @@ describe('data load over HTTP into the store', () => {
       () => failing.inFlight === 0 && first.queues.databaseSaveQueue.length === 0,
       'the queues to drain',
     );
-    await new Promise((settle) => setTimeout(settle, 100));
+    await pause(100);
     expect(first.screen).toMatchObject({
       loadDataFail: true,
       dataLoadError: 'Initial load failed',
