@@ -5,8 +5,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { indicatorDescription } from '../app/src/nutrition/nutrientScreenTexts';
-import { indicatorRow } from '../app/src/nutrition/indicator';
+import { Languages } from '../app/src/languages/languages';
+import { indicatorDescription, indicatorRow } from '../app/src/nutrition/indicator';
 import { openLoadedApp, type LoadedApp } from './support/loadedApp';
 
 /** Men 19-30 years; its standards below are those of the committed dataset. */
@@ -70,12 +70,12 @@ async function visibleIndicator(typeId: number) {
   };
 }
 
-const expectedIndicator = (ate: number, standard: object, language: string) => {
+const expectedIndicator = (ate: number, standard: object, language: 'en' | 'vi') => {
   const row = indicatorRow(ate, standard);
   return {
     label: indicatorDescription(
       row.flatMap((item) => (item.kind === 'pointer' ? [item.pointer] : [])),
-      language,
+      Languages[language].indicator,
     ),
     items: row.map((item) => (item.kind === 'segment' ? String(item.segment) : item.pointer)),
   };

@@ -17,7 +17,7 @@ export const HOME_AFTER_SUCCESS_MS = 1000;
 
 export interface DataLoadState {
   Messages: Messages;
-  /** The key of `Messages`, for the screen's own progress texts. */
+  /** The key of `Messages`. */
   languageKey: LanguageKey;
   lastDataUpdateTime: string;
   finishedDataChecked: boolean;

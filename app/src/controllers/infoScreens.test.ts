@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../testSupport/context';
-import { DONATION_NOTICES, HelpCtrl } from './helpCtrl';
+import { Languages } from '../languages/languages';
+import { HelpCtrl } from './helpCtrl';
 import { HOME_TILES, HomeCtrl } from './homeCtrl';
 import { TutorialsCtrl } from './tutorialsCtrl';
 import { nextTask } from '../testSupport/time';
@@ -42,10 +43,10 @@ describe('help screen', () => {
   it('swaps the donation notice with the language; home clears the parameters', async () => {
     const ctx = await contextAt('/pages/help', { foodId: '12' });
     const help = new HelpCtrl(ctx);
-    expect(help.donationNotice()).toBe(DONATION_NOTICES.vi);
+    expect(help.donationNotice()).toBe(Languages.vi.donationNotice);
     switchTo(ctx, 'en');
     expect(help.state.Messages.help).toBe('Help');
-    expect(help.donationNotice()).toBe(DONATION_NOTICES.en);
+    expect(help.donationNotice()).toBe(Languages.en.donationNotice);
     help.home();
     expect(ctx.navigation.history).toEqual([{ path: '/home', query: {} }]);
   });

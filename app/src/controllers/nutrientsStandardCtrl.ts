@@ -8,7 +8,6 @@ import type {
   StandardGroupRow,
   StandardRow,
 } from '../database/records';
-import type { LanguageKey } from '../languages/languageKey';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import {
@@ -40,8 +39,6 @@ export type StandardGroupView = NutrientGroupView<TypeGroupItem, NutrientTypeIte
 
 export interface NutrientsStandardState extends DateSelectorFields {
   Messages: Messages;
-  /** The key of `Messages`, for the texts the layout keeps beside the message tables. */
-  languageKey: LanguageKey;
   listStandardGroup: StandardGroupItem[];
   selectedGroup: StandardGroupItem | undefined;
   listStandard: StandardRow[];
@@ -126,8 +123,7 @@ export function createNutrientsStandardCtrl(
   options: NutrientsStandardOptions = {},
 ): NutrientsStandardCtrl {
   const { global, databaseUtil, languageService, navigation } = context;
-  const languageKey = global.getSelectedLanguage();
-  const messages = languageService.messagesFor(languageKey);
+  const messages = languageService.messagesFor(global.getSelectedLanguage());
   const selector = createDateSelector(
     messages,
     options.now ?? new Date(),
@@ -136,7 +132,6 @@ export function createNutrientsStandardCtrl(
 
   const ctrl: NutrientsStandardCtrl = reactive({
     Messages: messages,
-    languageKey,
     ...selector,
     listStandardGroup: [],
     selectedGroup: undefined,
@@ -251,9 +246,8 @@ export function createNutrientsStandardCtrl(
     return first;
   }
 
-  const registration = languageService.addListener((newMessages, newKey) => {
+  const registration = languageService.addListener((newMessages) => {
     ctrl.Messages = newMessages;
-    ctrl.languageKey = newKey;
     relabelDateSelector(ctrl, newMessages);
     ctrl.updateListGroupLabels();
     ctrl.makeMapNutritionType();
