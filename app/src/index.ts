@@ -6,7 +6,7 @@ import { createAdShellState } from './ads/adShellState';
 import { PlatformInfo } from './ads/platformInfo';
 import { APP_CONTEXT, type AppContext } from './appContext';
 import { createConfig } from './config';
-import { IndexCtrl } from './controllers/indexCtrl';
+import { createIndexCtrl } from './controllers/indexCtrl';
 import { DatabaseUtil } from './database/databaseUtil';
 import { Store } from './database/store';
 import { Global, type LoadingOverlayState } from './general';
@@ -45,7 +45,7 @@ const adManager = new AdManager({
   userAgent: device.userAgent(),
   shell: adShell,
 });
-const indexCtrl = new IndexCtrl({
+const indexCtrl = createIndexCtrl({
   global,
   device,
   navigation,

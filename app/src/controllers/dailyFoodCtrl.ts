@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../appContext';
-import type { DiaryEntry } from '../database/records';
+import type { DiaryEntry, FoodItem } from '../database/records';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import {
@@ -8,10 +8,10 @@ import {
   dateSelectChange as changeSelectedDate,
   relabelDateSelector,
   type DateSelectorFields,
-} from './dateSelector';
-import { foodSearchOperations, type FoodItem, type FoodSearchOperations } from './foodSearch';
+} from '../nutrition/dateSelector';
+import { foodSearchOperations, type FoodSearchOperations } from '../text/foodSearch';
 
-export type { FoodItem } from './foodSearch';
+export type { FoodItem } from '../database/records';
 
 /** A diary entry of the day as the screen lists it, with its display label. */
 export interface DailyFoodEntry extends DiaryEntry {
@@ -30,7 +30,7 @@ export interface DailyFoodState extends DateSelectorFields {
 /** How long typing in a quantity field pauses before the quantity is saved. */
 export const QUANTITY_SAVE_PAUSE_MS = 500;
 
-export interface DailyFoodOperations extends FoodSearchOperations {
+export interface DailyFoodOperations extends FoodSearchOperations<FoodItem> {
   clearSearch(): void;
   foodSearchSelected(item: FoodItem, model: FoodItem, label: string): void;
   reloadFoodList(loadCallback?: () => void): void;
@@ -78,7 +78,7 @@ export function createDailyFoodCtrl(
     searchText: '',
     ...selector,
     foodList: [],
-    ...foodSearchOperations(global, () => ctrl.searchText),
+    ...foodSearchOperations<FoodItem>(global, () => ctrl.searchText),
 
     clearSearch() {
       ctrl.searchText = '';

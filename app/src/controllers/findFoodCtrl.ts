@@ -16,9 +16,8 @@ import {
 } from '../text/labels';
 import type { MatchSegment } from '../text/matchSegment';
 import { typeFilter as matchesType } from '../text/searchFilter';
-import { integerPart } from '../text/numberInput';
+import { integerPart, leadingInteger } from '../text/numberInput';
 import { isGiven } from '../util/given';
-import { leadingInteger } from './dateSelector';
 
 export type TypeGroupItem = NutritionTypeGroupRow & { labels?: { name: string } };
 

@@ -11,14 +11,10 @@ import type {
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import {
-  isShownAgainstStandard,
-  isStatedBound,
   makeMapNutritionTypeForStandard,
-  standardBounds,
   type NutrientGroupView,
   type NutritionTypeRecord,
 } from '../nutrition/nutrientAmounts';
-import { formatNumber } from '../text/formatNumber';
 import {
   getNutritionTypeGroupLabels,
   updateListGroupLabels as labelStandardGroups,
@@ -27,10 +23,10 @@ import { isGiven } from '../util/given';
 import {
   createDateSelector,
   dateSelectChange as changeSelectedDate,
-  leadingInteger,
   relabelDateSelector,
   type DateSelectorFields,
-} from './dateSelector';
+} from '../nutrition/dateSelector';
+import { leadingInteger } from '../text/numberInput';
 
 export type StandardGroupItem = StandardGroupRow & { label?: string };
 export type TypeGroupItem = NutritionTypeGroupRow & { labels?: { name: string } };
@@ -70,47 +66,6 @@ export interface NutrientsStandardOptions {
   now?: Date;
   /** Scrolls the screen back to its top with a short animation (the layout supplies it). */
   scrollToTop?: () => void;
-}
-
-/** The four value cells of a nutrient's row: eaten, minimum, best and maximum. */
-export interface ValueCells {
-  ate: string;
-  min: string;
-  best: string;
-  max: string;
-}
-
-const withUnit = (value: number, unit: string) => `${formatNumber(value)} ${unit}`;
-
-/**
- * "---" when nothing was eaten; "--" for a standard value that is absent or that the standard
- * does not have (a minimum of 0 too, while a best or maximum of 0 is written as a value).
- */
-export function valueCells(type: NutritionTypeRecord): ValueCells {
-  const unit = type.labels?.unitName ?? '';
-  const bounds = standardBounds(type.standard);
-  const cell = (value: number | null | undefined) =>
-    isStatedBound(value) ? withUnit(value, unit) : '--';
-  return {
-    ate: isGiven(type.ate) ? withUnit(type.ate!, unit) : '---',
-    min: isGiven(bounds.minValue) ? cell(bounds.minValue) : '--',
-    best: cell(bounds.bestValue),
-    max: cell(bounds.maxValue),
-  };
-}
-
-/**
- * The narrow layout draws the indicator only for a nutrient whose three values are given. This
- * reads the stored values, so a standard row with open bounds (-1) keeps its bar on a phone.
- */
-export function hasFullStandard(type: NutritionTypeRecord): boolean {
-  const standard = type.standard ?? {};
-  return isGiven(standard.minValue) && isGiven(standard.bestValue) && isGiven(standard.maxValue);
-}
-
-/** Whether a nutrient of a shown group gets its own table: the rule that shows its group. */
-export function isShownNutrient(type: NutritionTypeRecord): boolean {
-  return isShownAgainstStandard(type);
 }
 
 /**

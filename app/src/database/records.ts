@@ -13,6 +13,7 @@ import type {
   StandardWire,
 } from '@plateward/wire';
 import type { SqlError } from '../platform/sql/types';
+import type { FoodLabelFields } from '../text/labels';
 
 export type { RecordRef } from '@plateward/wire';
 
@@ -42,6 +43,9 @@ export interface FoodRow {
   /** Set by `loadNutrientsByFood`. */
   nutrients?: NutrientValueRow[];
 }
+
+/** A food row as the search boxes show it: the label fields are written on the row. */
+export type FoodItem = FoodRow & FoodLabelFields;
 
 export interface NutritionTypeRow {
   id: number;

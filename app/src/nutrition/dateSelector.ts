@@ -1,4 +1,5 @@
 import { monthKey, type Messages } from '../languages/languages';
+import { leadingInteger } from '../text/numberInput';
 
 /** A local calendar date, month 1 to 12. */
 export interface CalendarDate {
@@ -55,11 +56,6 @@ const DAYS = Array.from({ length: 31 }, (_, index) => index + 1);
 /** The local calendar date of a clock reading. */
 export function calendarDateOf(now: Date): CalendarDate {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-}
-
-/** The integer a text starts with, or not-a-number when it starts with none. */
-export function leadingInteger(text: string | number | null | undefined): number {
-  return Number.parseInt(String(text ?? ''), 10);
 }
 
 function monthName(messages: Messages, month: number): string | undefined {
