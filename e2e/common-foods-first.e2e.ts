@@ -128,7 +128,7 @@ describe('foods by nutrient', () => {
       const first = await pageOf();
       expect(first).toEqual([...first].sort((a, b) => b - a));
       await page.getByRole('button', { name: 'Trang sau', exact: true }).click();
-      await expect.poll(() => page.getByRole('spinbutton').inputValue()).toBe('2');
+      await expect.poll(() => page.getByTestId('pager-input').inputValue()).toBe('2');
       await expect.poll(async () => (await pageOf()).join()).not.toBe(first.join());
       const second = await pageOf();
       expect(second).toEqual([...second].sort((a, b) => b - a));

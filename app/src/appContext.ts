@@ -6,6 +6,7 @@ import type { Global } from './general';
 import type { Navigation } from './navigation';
 import type { Device } from './platform/device';
 import type { HttpClient } from './platform/http';
+import type { Viewport } from './platform/viewport';
 import type { DataLoadServices } from './services/dataLoadServices';
 import type { LanguageService } from './services/languageServices';
 import type { RequestHandlingServices } from './services/requestHandlingServices';
@@ -25,6 +26,8 @@ export interface AppContext {
   dataLoadServices: DataLoadServices;
   http: HttpClient;
   device: Device;
+  /** The page's scrolling and keyboard focus. */
+  viewport: Viewport;
   navigation: Navigation;
   /** Opens the shell's exit confirmation dialog (the back button and the data load screen). */
   openExitDialog(): void;

@@ -15,13 +15,14 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { createWebSqlOpener } from './platform/sql/web';
 import { createWebDevice, setDocumentLanguage, setDocumentTitle } from './platform/webDevice';
 import { WebHttp } from './platform/webHttp';
+import { createWebViewport } from './platform/webViewport';
 import { createWebStorage } from './platform/webStorage';
 import { createAppRouter, ShellNavigation } from './router';
 import { DataLoadServices } from './services/dataLoadServices';
 import { LanguageService } from './services/languageServices';
 import { RequestHandlingServices } from './services/requestHandlingServices';
 import { StorageKeeping } from './services/storageKeeping';
-import AppRoot from './shell/AppRoot.vue';
+import AppRoot from './shell/app-root.vue';
 import { runStartup } from './startup';
 
 // The composition root: every single-instance component is created here, once, and
@@ -76,6 +77,7 @@ function startInterface(): void {
     dataLoadServices: new DataLoadServices(databaseUtil, config, global),
     http,
     device,
+    viewport: createWebViewport(),
     navigation,
     openExitDialog: () => indexCtrl.openExitDialog(),
   });

@@ -4,9 +4,11 @@ import type { DiaryEntry, FoodItem } from '../database/records';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import {
+  chooseDatePart,
   createDateSelector,
   dateSelectChange as changeSelectedDate,
   relabelDateSelector,
+  type DatePart,
   type DateSelectorFields,
 } from '../nutrition/dateSelector';
 import { foodSearchOperations, type FoodSearchOperations } from '../text/foodSearch';
@@ -35,6 +37,8 @@ export interface DailyFoodOperations extends FoodSearchOperations<FoodItem> {
   foodSearchSelected(item: FoodItem, model: FoodItem, label: string): void;
   reloadFoodList(loadCallback?: () => void): void;
   dateSelectChange(): void;
+  /** A list of the date selector chose: stores the choice, then `dateSelectChange`. */
+  chooseDate(part: DatePart, value: number): void;
   removeFood(entry: DailyFoodEntry): void;
   /** The quantity field's number changed (not-a-number when it holds none). */
   quantityTyped(entry: DailyFoodEntry, quantity: number): void;
@@ -133,6 +137,11 @@ export function createDailyFoodCtrl(
 
     dateSelectChange() {
       changeSelectedDate(ctrl, ctrl.Messages, ctrl.reloadFoodList, global);
+    },
+
+    chooseDate(part: DatePart, value: number) {
+      chooseDatePart(ctrl, part, value);
+      ctrl.dateSelectChange();
     },
 
     removeFood(entry: DailyFoodEntry) {

@@ -8,7 +8,12 @@ import { ROUTES } from '../navigation';
 import type { DataLoadScreen } from '../services/dataLoadServices';
 import type { SaveCompletion } from '../services/requestHandlingServices';
 import { isGiven } from '../util/given';
-import { createLoadProgress, recordProgress, type LoadProgress } from '../services/loadProgress';
+import {
+  createLoadProgress,
+  recordProgress,
+  savedShare,
+  type LoadProgress,
+} from '../services/loadProgress';
 
 /** The wait between a step's completion and its progress report, and before going home. */
 export const PROGRESS_REPORT_DELAY_MS = 10;
@@ -50,6 +55,8 @@ export interface DataLoadOperations {
   /** The first-load section's `reload`: test the network again and load whatever it says. */
   reload(): void;
   exitApp(): void;
+  /** The share of the shown load's records saved, 0 to 1; undefined until every set is counted. */
+  savedShare(): number | undefined;
   /** The screen is left: its listener, its timers and its view of the load end here. */
   dispose(): void;
 }
@@ -151,6 +158,10 @@ export function createDataLoadCtrl(context: AppContext): DataLoadCtrl {
 
     exitApp() {
       context.openExitDialog();
+    },
+
+    savedShare() {
+      return ctrl.progress && savedShare(ctrl.progress);
     },
 
     dispose() {

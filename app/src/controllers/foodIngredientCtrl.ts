@@ -61,8 +61,6 @@ export type FoodIngredientCtrl = FoodIngredientState & FoodIngredientOperations;
 export interface FoodIngredientOptions {
   /** Takes the focus away from the search box (the layout supplies it). */
   blurSearch?: () => void;
-  /** Scrolls the screen back to its top with a short animation (the layout supplies it). */
-  scrollToTop?: () => void;
 }
 
 /**
@@ -128,7 +126,7 @@ export function createFoodIngredientCtrl(
     },
 
     scrollTop() {
-      options.scrollToTop?.();
+      context.viewport.scrollToTop();
     },
 
     dailyMeal() {

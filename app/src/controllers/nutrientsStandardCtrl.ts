@@ -21,9 +21,11 @@ import {
 } from '../text/labels';
 import { isGiven } from '../util/given';
 import {
+  chooseDatePart,
   createDateSelector,
   dateSelectChange as changeSelectedDate,
   relabelDateSelector,
+  type DatePart,
   type DateSelectorFields,
 } from '../nutrition/dateSelector';
 import { leadingInteger } from '../text/numberInput';
@@ -46,6 +48,8 @@ export interface NutrientsStandardState extends DateSelectorFields {
 
 export interface NutrientsStandardOperations {
   dateSelectChange(): void;
+  /** A list of the date selector chose: stores the choice, then `dateSelectChange`. */
+  chooseDate(part: DatePart, value: number): void;
   reloadFoodList(loadCallback?: () => void): void;
   loadListStandard(group: StandardGroupItem | undefined): void;
   groupSelectChange(): void;
@@ -64,8 +68,6 @@ export type NutrientsStandardCtrl = NutrientsStandardState & NutrientsStandardOp
 export interface NutrientsStandardOptions {
   /** The clock reading that is today for the screen's whole life. */
   now?: Date;
-  /** Scrolls the screen back to its top with a short animation (the layout supplies it). */
-  scrollToTop?: () => void;
 }
 
 /**
@@ -98,6 +100,11 @@ export function createNutrientsStandardCtrl(
 
     dateSelectChange() {
       changeSelectedDate(ctrl, ctrl.Messages, ctrl.reloadFoodList, global);
+    },
+
+    chooseDate(part: DatePart, value: number) {
+      chooseDatePart(ctrl, part, value);
+      ctrl.dateSelectChange();
     },
 
     reloadFoodList(loadCallback?: () => void) {
@@ -172,7 +179,7 @@ export function createNutrientsStandardCtrl(
     },
 
     scrollTop() {
-      options.scrollToTop?.();
+      context.viewport.scrollToTop();
     },
 
     dailyMeal() {

@@ -148,6 +148,25 @@ export function dateSelectChange(
   reloadFoodList(() => overlay.hideLoading());
 }
 
+/** The three lists of the selector. */
+export type DatePart = 'year' | 'month' | 'day';
+
+/**
+ * Stores a list's choice as the list itself does: the year or the day as the number, the
+ * month as its entry of the month list (an entry without a name for a number outside it).
+ */
+export function chooseDatePart(fields: DateSelectorFields, part: DatePart, value: number): void {
+  const { selectedDate } = fields;
+  if (part === 'year') selectedDate.year = value;
+  else if (part === 'day') selectedDate.day = value;
+  else {
+    selectedDate.selectedMonth = fields.listMonth.find((month) => month.val === value) ?? {
+      val: value,
+      text: undefined,
+    };
+  }
+}
+
 /** A language change: the caption and the month names in the new language; nothing reloads. */
 export function relabelDateSelector(fields: DateSelectorFields, messages: Messages): void {
   updateSelectDateLabel(fields, messages);

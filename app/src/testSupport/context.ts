@@ -6,6 +6,7 @@ import { Global } from '../general';
 import type { CurrentRoute } from '../navigation';
 import { FakeDevice } from '../platform/fakeDevice';
 import { FakeHttp } from '../platform/fakeHttp';
+import { FakeViewport } from '../platform/fakeViewport';
 import { createMemoryStorage } from '../platform/memoryStorage';
 import { createNodeSqlOpener } from '../platform/sql/node';
 import type { PlatformStorage } from '../platform/storage';
@@ -18,6 +19,7 @@ import { prepareStore } from './store';
 export interface TestContext extends AppContext {
   device: FakeDevice;
   http: FakeHttp;
+  viewport: FakeViewport;
   navigation: ReturnType<typeof createMemoryNavigation>;
   storage: PlatformStorage;
   overlay: { visible: boolean };
@@ -58,6 +60,7 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     dataLoadServices: new DataLoadServices(databaseUtil, config, global),
     http: options.http ?? new FakeHttp(),
     device: new FakeDevice(),
+    viewport: new FakeViewport(),
     navigation: createMemoryNavigation(options.route),
     storage,
     overlay,
