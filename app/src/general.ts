@@ -16,7 +16,7 @@ export interface LoadingOverlayState {
   visible: boolean;
 }
 
-/** Per-run storage key of the "no network at the last test" flag. */
+/** Per-run storage key of the "no network at the last test" flag (a stored name: never rename). */
 export const OFFLINE_FLAG_KEY = 'offline';
 
 /**
@@ -32,6 +32,7 @@ export class Global {
   readonly sleepBetweenDatabaseSaveRequest = 10;
   readonly objectNames = OBJECT_NAMES;
 
+  // The preferences' keys in the device's storage: stored names, never renamed.
   readonly STORAGE_LANGUAGE_KEY = 'STORAGE_LANGUAGE_KEY';
   readonly STORAGE_LAST_UPDATE_KEY = 'STORAGE_LAST_UPDATE_KEY';
   readonly STORAGE_LAST_STANDARD_GROUP_SELECTED = 'STORAGE_LAST_STANDARD_GROUP_SELECTED';

@@ -16,6 +16,7 @@ export interface Navigation {
   go(path: string, query?: RouteQuery): void;
 }
 
+/** The screens' routes. Bookmarks and installed apps' start addresses hold them: never rename. */
 export const ROUTES = {
   dataLoad: '/dataLoad',
   home: '/home',

@@ -97,6 +97,7 @@ import {
   toSqlError,
 } from './statement';
 
+/** The store's name on every device: never rename. */
 export const DATABASE_NAME = 'food';
 
 /** (error, result, transaction): one table creation. */
@@ -135,6 +136,11 @@ function call<Args extends unknown[]>(
   if (typeof callback === 'function') callback(...args);
 }
 
+/**
+ * The store's callback interface. The screens, the services and the tools call these
+ * operations by name and rely on their callbacks' arguments: they stay as they are. New
+ * code uses their promise forms in store.ts.
+ */
 export class DatabaseUtil {
   readonly TABLE_NAME_FOOD = TABLE_NAME_FOOD;
   readonly TABLE_NAME_NUTRITION_TYPE = TABLE_NAME_NUTRITION_TYPE;

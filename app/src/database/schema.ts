@@ -1,4 +1,8 @@
-/** Table names of the local store and the statements that create them. */
+/**
+ * Table names of the local store and the statements that create them. Stores on devices
+ * hold these tables and columns: never rename one; a new record set gets a new table,
+ * created after these in `CREATION_ORDER`.
+ */
 
 export const TABLE_NAME_FOOD = 'food';
 export const TABLE_NAME_NUTRITION_TYPE = 'nutritiontype';
