@@ -4,11 +4,10 @@
  *
  * Each method issues the `DatabaseUtil` operation of the same name at once, so statements
  * still complete, and promises settle, in the order they were issued. It settles when its
- * callback reports:
- * with the rows (or the count, or the date) on success, rejected with a `StoreFailure` when
- * the operation reported an error. The methods take no transaction: a promise settles after
- * the transaction's callbacks have returned, when it can take no more statements. The
- * schema and its migration stay with the start-up (startup.ts), on the callbacks.
+ * callback reports: with the rows (or the count, or the date) on success, rejected with a
+ * `StoreFailure` when the operation reported an error. The methods take no transaction: a
+ * promise settles after the transaction's callbacks have returned, when it can take no more
+ * statements. The schema and its migration stay with the start-up (startup.ts).
  */
 import type { SqlError } from '../platform/sql/types';
 import type { DatabaseUtil } from './databaseUtil';
