@@ -5,7 +5,12 @@ import { defineConfig } from 'vitest/config';
 // the start script's build check.
 export default defineConfig({
   test: {
-    include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.mjs'],
+    include: [
+      'app/src/**/*.test.ts',
+      'packages/**/*.test.ts',
+      'server/**/*.test.ts',
+      'scripts/**/*.test.mjs',
+    ],
     environment: 'node',
     pool: 'forks',
     testTimeout: 30_000,

@@ -3,6 +3,12 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/**
+ * `npm run dev` serves the app from its sources with hot reload and passes the data paths
+ * (ws/) to a data server that runs apart, `npm start` by default.
+ */
+const DEV_DATA_SERVER = process.env.PLATEWARD_DEV_DATA_SERVER || 'http://127.0.0.1:8080';
+
 // The SQL worker loads sqlite3.wasm next to sqlite-wasm's module (import.meta.url):
 // the package must stay out of dependency pre-bundling, which would move the module
 // away from its .wasm, and workers are ES modules so that the worker can import it.
@@ -50,6 +56,10 @@ export default defineConfig({
       },
     }),
   ],
+  server: {
+    host: '127.0.0.1',
+    proxy: { '/ws/': { target: DEV_DATA_SERVER, changeOrigin: true } },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { outDir: 'dist', emptyOutDir: true },

@@ -12,11 +12,11 @@ import { WebHttp } from '../app/src/platform/webHttp';
 import { createNodeSqlOpener } from '../app/src/platform/sql/node';
 import { loadSqlite } from '../app/src/platform/sql/sqlite';
 import { startServer } from '../server/src/server';
+import { LOAD_ORDER } from '@plateward/wire';
 import { buildFirstLoadPage, chromiumFirstLoad } from './support/chromiumFirstLoad';
 import {
   directImport,
   fullFirstLoad,
-  LOAD_ORDER,
   loadShape,
   transferOnly,
   type FirstLoadTiming,

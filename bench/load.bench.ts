@@ -18,10 +18,12 @@ import { createServer, connect } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fork } from 'node:child_process';
+import { once } from 'node:events';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { LOAD_ORDER } from '@plateward/wire';
 import { fileURLToPath } from 'node:url';
 import { loadCommittedDataset } from '../server/src/dataset';
 import { MAX_PAGE_LENGTH } from '../server/src/validation';
-import { LOAD_ORDER } from './support/firstLoad';
 import type { DeviceResult, DevicesInput, DevicesOutput } from './support/loadDevices';
 import { startServerProcess, type ServerProcess } from './support/serverProcess';
 
@@ -80,16 +82,13 @@ async function rawLoopbackRate(totalBytes: number): Promise<number> {
     };
     pump();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await once(server.listen(0, '127.0.0.1'), 'listening');
   const port = (server.address() as { port: number }).port;
   const started = performance.now();
   let received = 0;
-  await new Promise<void>((resolve, reject) => {
-    const client = connect(port, '127.0.0.1');
-    client.on('data', (data: Buffer) => (received += data.length));
-    client.on('error', reject);
-    client.on('close', () => resolve());
-  });
+  const client = connect(port, '127.0.0.1');
+  client.on('data', (data: Buffer) => (received += data.length));
+  await once(client, 'close');
   const seconds = (performance.now() - started) / 1000;
   server.close();
   return received / seconds;
@@ -115,7 +114,7 @@ async function runDeviceThreads(
   // Every process loaded and waiting, then all go at once.
   await Promise.all(
     pool.map((child, i) => {
-      const loaded = new Promise((resolve) => child.once('message', resolve));
+      const loaded = once(child, 'message');
       child.send({
         url,
         devices: slices[i],
@@ -129,16 +128,15 @@ async function runDeviceThreads(
   );
   const started = performance.now();
   const outputs = await Promise.all(
-    pool.map(
-      (child) =>
-        new Promise<DevicesOutput>((resolve, reject) => {
-          child.once('message', (message: DevicesOutput | { failed: string }) =>
-            'failed' in message ? reject(new Error(message.failed)) : resolve(message),
-          );
-          child.once('error', reject);
-          child.send('go');
-        }),
-    ),
+    pool.map((child) => {
+      const answered = once(child, 'message').then(([message]) => {
+        const output = message as DevicesOutput | { failed: string };
+        if ('failed' in output) throw new Error(output.failed);
+        return output;
+      });
+      child.send('go');
+      return answered;
+    }),
   );
   const wallMs = performance.now() - started;
   for (const child of pool) child.kill();
@@ -173,7 +171,7 @@ async function goodRequestBesideSlowOnes(url: string): Promise<{ ms: number; sta
     socket.write('POST /ws/foods/countFoodData HTTP/1.1\r\nHost: plateward\r\n');
     slow.push(socket);
   }
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await sleep(500);
   const started = performance.now();
   const reply = await fetch(`${url}ws/foods/countFoodData`, {
     method: 'POST',

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { createReadIndexes } from '../app/src/database/indexes';
+import { Store } from '../app/src/database/store';
 import type { DiaryEntry } from '../app/src/database/records';
 import { createNodeSqlOpener } from '../app/src/platform/sql/node';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/support/chromium';
@@ -279,7 +279,7 @@ const IMPORT_RECORDS = 400_000;
 async function nodeImport(indexed: boolean): Promise<Measurement> {
   const opener = createNodeSqlOpener();
   const util = await openImportStore(opener);
-  if (indexed) await new Promise((resolve) => createReadIndexes(util, resolve));
+  if (indexed) await new Store(util).createReadIndexes();
   const took = await adapterImport(util, nutrientRecords(IMPORT_RECORDS), 500);
   await opener.remove('food');
   return {

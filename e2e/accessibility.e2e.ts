@@ -10,6 +10,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, type LaunchedChromium } from './support/chromium';
+import { addFood, clearDay } from './support/diary';
 import { openLoadedApp, type LoadedApp } from './support/loadedApp';
 import { violationsInViews, type ViewScanOptions, type ViewViolation } from './support/screenViews';
 
@@ -28,8 +29,8 @@ afterAll(async () => {
   await app?.close();
 });
 
-const box = () => page.locator('input[role=combobox]');
-const options = () => page.locator('[role=listbox] [role=option]');
+const box = () => page.getByTestId('search-box');
+const options = () => page.getByTestId('suggestions').getByRole('option');
 
 /** Types into the screen's search box, so that its suggestion list opens. */
 async function search(text: string) {
@@ -38,12 +39,21 @@ async function search(text: string) {
   await options().first().waitFor();
 }
 
+/** The diary of today with one entry (rice, 150 g), the screen opened anew. */
+async function openDiaryWithEntry() {
+  await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
+  await clearDay(page);
+  await addFood(page, 'com trang', { quantity: '150' });
+}
+
 describe('the screens of a loaded app', () => {
   it('home', async () => {
+    await app.goHome();
     expect(await violationsInViews(page)).toEqual([]);
   });
 
   it('the exit dialog over home', async () => {
+    await app.goHome();
     const dialog = page.getByRole('dialog');
     const report = await violationsInViews(page, {
       setUp: async () => {
@@ -60,12 +70,7 @@ describe('the screens of a loaded app', () => {
   });
 
   it('daily food with a diary entry, and with the suggestion list open', async () => {
-    await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
-    await search('com trang');
-    await options().first().click();
-    const quantity = page.getByTestId('diary-entries').locator('input').first();
-    await quantity.fill('150');
-    await quantity.blur();
+    await openDiaryWithEntry();
     expect(await violationsInViews(page)).toEqual([]);
 
     // Texts with more suggestions than the list shows at once, so that it scrolls.
@@ -77,10 +82,11 @@ describe('the screens of a loaded app', () => {
   });
 
   it('nutrients standard for a day of food, with the indicators', async () => {
-    await page.locator('.daily-food .pw-btn--primary').click();
+    await openDiaryWithEntry();
+    await page.getByTestId('nutrients-in-day').click();
     await page.getByTestId('screen-nutrients-standard').waitFor();
     await page.getByTestId('standard-group').selectOption(MEN_19_30);
-    await page.locator('.indicator:visible').first().waitFor();
+    await page.getByTestId('indicator').filter({ visible: true }).first().waitFor();
     expect(await violationsInViews(page)).toEqual([]);
   });
 
@@ -96,7 +102,7 @@ describe('the screens of a loaded app', () => {
     await app.openFromHome('tile-foodByNutrition', 'screen-find-food');
     await search('nang l');
     await options().first().click();
-    await page.locator('.find-food__table tbody tr[data-food]').first().waitFor();
+    await page.getByTestId('foods-table').locator('tbody tr[data-food]').first().waitFor();
     expect(await violationsInViews(page)).toEqual([]);
   });
 
@@ -111,11 +117,11 @@ describe('the screens of a loaded app', () => {
   });
 
   it('the notice that the app has closed, in both languages at once', async () => {
-    await page.locator('.shell-brand').click();
+    await app.goHome();
     await page.evaluate(() => history.back());
     await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
     await page.getByTestId('exit-confirm').click();
-    await page.locator('.shell-ended').waitFor();
+    await page.getByTestId('app-closed').waitFor();
     expect(await violationsInViews(page, { languages: [] })).toEqual([]);
     expect(app.errors).toEqual([]);
   });

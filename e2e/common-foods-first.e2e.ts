@@ -51,7 +51,7 @@ async function suggestions(box: string, text: string, count = 5): Promise<string
   await page.getByRole('combobox', { name: box }).fill(text);
   const options = page.getByRole('listbox', { name: box }).getByRole('option');
   await options.first().waitFor();
-  const labels = await options.locator('.pw-suggestion__label').allInnerTexts();
+  const labels = await options.getByTestId('suggestion-label').allInnerTexts();
   return labels.slice(0, count).map((label) => label.trim());
 }
 
@@ -91,22 +91,27 @@ describe('a new install', () => {
     const energy = page.locator('[data-nutrient="1"]');
     await energy.waitFor();
     await expect(energy.locator('h3').innerText()).resolves.toBe('Năng lượng');
-    await expect(energy.locator('tbody td.pw-num').allInnerTexts()).resolves.toEqual([
+    await expect(energy.getByTestId('value-cell').allInnerTexts()).resolves.toEqual([
       '---',
       '--',
       '2725 kcal',
       '--',
     ]);
-    await expect(energy.locator('.indicator:visible').count()).resolves.toBe(1);
+    await expect(energy.getByTestId('indicator').filter({ visible: true }).count()).resolves.toBe(
+      1,
+    );
   });
 });
 
 describe('the diary search', () => {
-  beforeAll(async () => {
+  /** The diary opened anew in the language given. */
+  async function openDiary(language: 'en' | 'vi') {
+    await app.setLanguage(language);
     await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
-  });
+  }
 
   it('shows the commonly eaten foods first in Vietnamese', async () => {
+    await openDiary('vi');
     expect((await suggestions('Tìm món ăn', 'pho', 1))[0]).toBe('Phở bò');
     expect((await suggestions('Tìm món ăn', 'com', 1))[0]).toMatch(/^Cơm /);
     expect(await suggestions('Tìm món ăn', 'ca chua', 3)).toContainEqual(
@@ -115,7 +120,7 @@ describe('the diary search', () => {
   });
 
   it('shows the Vietnamese dishes, then the plain foods, first in English', async () => {
-    await page.getByTestId('language-select').selectOption('en');
+    await openDiary('en');
     const cases: [string, RegExp][] = [
       ['rice', /^Rice, (white|brown), .*\b(raw|cooked)\b/],
       ['egg', /^Egg, whole\b/],
@@ -133,6 +138,7 @@ describe('the diary search', () => {
   });
 
   it('finds by words in any order when the phrase finds nothing, each word in bold', async () => {
+    await openDiary('en');
     expect(await suggestions('Search meal', 'white rice', 50)).toContainEqual(
       expect.stringMatching(/^Rice, white, /),
     );
@@ -152,10 +158,11 @@ describe('the diary search', () => {
 
 describe('foods by nutrient', () => {
   const values = () =>
-    page.locator('.find-food__table tbody tr[data-food] td.pw-num').allInnerTexts();
+    page.getByTestId('foods-table').getByTestId('nutrient-value').allInnerTexts();
   const pageOf = async () => (await values()).map(Number);
 
   it('lists page 1 from the richest food down, and page 2 below it, for all and a group', async () => {
+    await app.setLanguage('vi');
     await app.openFromHome('tile-foodByNutrition', 'screen-find-food');
     await page.getByRole('combobox', { name: 'Tìm dinh dưỡng' }).fill('kali');
     await page.getByRole('option', { name: /^Kali/ }).click();
@@ -166,7 +173,7 @@ describe('foods by nutrient', () => {
       const first = await pageOf();
       expect(first).toEqual([...first].sort((a, b) => b - a));
       await page.getByRole('button', { name: 'Trang sau', exact: true }).click();
-      await expect.poll(() => page.getByRole('textbox').inputValue()).toBe('2');
+      await expect.poll(() => page.getByTestId('pager-input').inputValue()).toBe('2');
       await expect.poll(async () => (await pageOf()).join()).not.toBe(first.join());
       const second = await pageOf();
       expect(second).toEqual([...second].sort((a, b) => b - a));
@@ -181,8 +188,9 @@ describe('foods by nutrient', () => {
         await registration.unregister();
       }
     });
+    // A page just closed may hold the store's files a moment longer: the store's pool
+    // tries again for two seconds before it gives up.
     await page.goto('about:blank');
-    await page.waitForTimeout(500);
     await page.goto(app.server.url + STORE_CHECK);
     await page.waitForFunction(() => 'storeCheck' in window);
     const result = await page.evaluate(async () => {

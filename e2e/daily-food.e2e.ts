@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { addFood, clearDay, diaryEntries } from './support/diary';
 import { openLoadedApp, type LoadedApp } from './support/loadedApp';
 
-// The daily meal diary in Chromium on the full dataset, against the real data server.
+// The daily meal diary in Chromium on the full dataset, against the real data server. Each
+// test opens the diary anew on today, emptied, in Vietnamese, and adds what it needs.
 
 let app: LoadedApp;
 let page: Page;
@@ -16,10 +18,17 @@ afterAll(async () => {
   await app?.close();
 });
 
-const box = () => page.locator('input[role=combobox]');
-const options = () => page.locator('[role=listbox] [role=option]');
-const entries = () => page.getByTestId('diary-entries').locator('li');
-const entryLabels = () => entries().locator('.daily-food__label').allTextContents();
+beforeEach(async () => {
+  await app.setLanguage('vi');
+  await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
+  await clearDay(page);
+});
+
+const box = () => page.getByTestId('search-box');
+const options = () => page.getByTestId('suggestions').getByRole('option');
+const entries = () => diaryEntries(page);
+const entryLabels = () => entries().getByTestId('entry-label').allTextContents();
+const RICE = 'Cơm trắng hạt tròn, nấu chín';
 
 async function search(text: string) {
   await box().click();
@@ -35,7 +44,6 @@ async function chooseDate(list: 'date-year' | 'date-month' | 'date-day', value: 
 
 describe('daily meal diary', () => {
   it('builds a day from search, typed without diacritics, and keeps it in the store', async () => {
-    await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
     const today = await page.getByTestId('date-day').inputValue();
 
     await search('com trang');
@@ -55,7 +63,7 @@ describe('daily meal diary', () => {
     expect(await box().getAttribute('aria-expanded')).toBe('false');
     await page.keyboard.press('Enter');
     expect(await entryLabels()).toEqual(['Cơm trắng hạt tròn, nấu chín']);
-    const quantity = entries().first().locator('input');
+    const quantity = entries().first().getByRole('textbox');
     expect(await quantity.inputValue()).toBe('0');
 
     await quantity.fill('150.5');
@@ -71,7 +79,7 @@ describe('daily meal diary', () => {
       .toEqual(['Cơm trắng hạt tròn, nấu chín', 'Cà chua chín, nấu chín']);
     expect(await box().inputValue()).toBe('Cơm trắng hạt tròn, nấu chín');
     // A decimal comma, as Vietnamese writes it, is the same number as a decimal point.
-    const tomato = entries().nth(1).locator('input');
+    const tomato = entries().nth(1).getByRole('textbox');
     await tomato.fill('12,5');
     await tomato.blur();
     expect(await tomato.inputValue()).toBe('12.5');
@@ -79,11 +87,11 @@ describe('daily meal diary', () => {
     // Another day is empty; back on today the store gives the entries again.
     await chooseDate('date-day', today === '1' ? '2' : '1');
     expect(await entries().count()).toBe(0);
-    await expect(page.locator('.daily-food__heading').count()).resolves.toBe(0);
+    await expect(page.getByTestId('entries-heading').count()).resolves.toBe(0);
     await chooseDate('date-day', today);
     await expect.poll(entryLabels).toHaveLength(2);
     const quantities = await entries()
-      .locator('input')
+      .getByRole('textbox')
       .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
     const labels = await entryLabels();
     expect(quantities[labels.indexOf('Cơm trắng hạt tròn, nấu chín')]).toBe('150.5');
@@ -96,6 +104,7 @@ describe('daily meal diary', () => {
   });
 
   it('relabels the entries, the caption and the months when the language changes', async () => {
+    await addFood(page, 'com trang hat tron, nau chin', { label: RICE, quantity: '150.5' });
     await page.getByTestId('language-select').selectOption('en');
     await expect.poll(entryLabels).toEqual(['Rice, white, short-grain, cooked']);
     expect(await page.locator('#daily-food-date-caption').textContent()).toContain('Today date:');
@@ -104,7 +113,7 @@ describe('daily meal diary', () => {
       /January|February|March|April|May|June|July|August|September|October|November|December/,
     );
     expect(await box().getAttribute('placeholder')).toBe('Search meal');
-    expect(await entries().first().locator('input').inputValue()).toBe('150.5');
+    expect(await entries().first().getByRole('textbox').inputValue()).toBe('150.5');
 
     await page.getByTestId('language-select').selectOption('vi');
     await expect.poll(entryLabels).toEqual(['Cơm trắng hạt tròn, nấu chín']);
@@ -112,7 +121,7 @@ describe('daily meal diary', () => {
 
   it('opens the nutrients of the selected day', async () => {
     await chooseDate('date-day', '5');
-    await page.locator('.daily-food .pw-btn--primary').click();
+    await page.getByTestId('nutrients-in-day').click();
     await page.getByTestId('screen-nutrients-standard').waitFor();
     const hash = await page.evaluate(() => window.location.hash);
     expect(hash).toMatch(/^#\/pages\/nutrientsStandard\?/);
@@ -125,8 +134,8 @@ describe('daily meal diary', () => {
 
 describe('a quantity being typed', () => {
   it('is kept when the page is reloaded at once, the field never having lost the focus', async () => {
-    await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
-    const rice = () => entries().filter({ hasText: 'Cơm trắng' }).locator('input');
+    await addFood(page, 'com trang hat tron, nau chin', { label: RICE, quantity: '150.5' });
+    const rice = () => entries().filter({ hasText: 'Cơm trắng' }).getByRole('textbox');
     await expect.poll(() => rice().inputValue()).toBe('150.5');
     await rice().fill('');
     await rice().pressSequentially('66');

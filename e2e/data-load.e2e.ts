@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROGRESS_TEXTS } from '../app/src/controllers/dataLoadTexts';
+import { Languages } from '../app/src/languages/languages';
 import {
   createTableSql,
   TABLE_NAME_FOOD_NUTRIENTS,
@@ -114,7 +114,7 @@ const seenOf = (page: Page) =>
 /** The first number of a text ("Đã lưu 1200/12765 bản ghi" gives 1200). */
 const firstNumber = (text: string | null) => Number(/\d+/.exec(text ?? '')?.[0] ?? 0);
 
-const vi = PROGRESS_TEXTS.vi;
+const vi = Languages.vi.loadProgress;
 
 describe('data load progress in Chromium, against the data server', () => {
   let appDir: string;

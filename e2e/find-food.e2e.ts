@@ -1,10 +1,10 @@
 /**
  * Foods by nutrient in Chromium on the full dataset: the nutrient combobox, paging to the last
  * page and back, the group filter, a language switch, and the way to a food's detail and back
- * through one of its nutrients.
+ * through one of its nutrients. Each test opens the screen anew in Vietnamese.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openLoadedApp, type LoadedApp } from './support/loadedApp';
 
 /**
@@ -20,22 +20,26 @@ let page: Page;
 beforeAll(async () => {
   app = await openLoadedApp({ appDir: process.env.E2E_APP_DIR });
   page = app.page;
-  await app.openFromHome('tile-foodByNutrition', 'screen-find-food');
 }, 240_000);
+
+beforeEach(async () => {
+  await app.setLanguage('vi');
+  await app.openFromHome('tile-foodByNutrition', 'screen-find-food');
+});
 
 afterAll(async () => {
   await app?.close();
 });
 
-const table = () => page.locator('.find-food__table');
-const pageField = () => page.getByRole('textbox');
-const rowNumbers = () => table().locator('tbody td.find-food__no').allInnerTexts();
+const table = () => page.getByTestId('foods-table');
+const pageField = () => page.getByTestId('pager-input');
+const rowNumbers = () => table().getByTestId('row-number').allInnerTexts();
 
 async function shown() {
   await table().locator('tbody tr[data-food]').first().waitFor();
   return {
     page: await pageField().inputValue(),
-    pages: (await table().locator('.pager__count').innerText()).trim(),
+    pages: (await table().getByTestId('pager-count').innerText()).trim(),
     numbers: (await rowNumbers()).join(','),
   };
 }
@@ -45,6 +49,13 @@ async function pageButton(name: string) {
 }
 
 const TEN = '01,02,03,04,05,06,07,08,09,10';
+
+/** Energy chosen in the search box, its first page on view. */
+async function chooseEnergy() {
+  await page.getByRole('combobox', { name: 'Tìm dinh dưỡng' }).fill('nang l');
+  await page.getByRole('option', { name: /Năng lượng/ }).click();
+  await table().locator('tbody tr[data-food]').first().waitFor();
+}
 
 describe('foods by nutrient', () => {
   it('finds a nutrient by name and lists its first page of foods', async () => {
@@ -68,6 +79,7 @@ describe('foods by nutrient', () => {
   });
 
   it('pages to the last page and back, within the bounds', async () => {
+    await chooseEnergy();
     await pageButton('Trang cuối');
     await expect.poll(() => pageField().inputValue()).toBe(ENERGY_PAGES);
     expect(await shown()).toEqual({
@@ -102,6 +114,7 @@ describe('foods by nutrient', () => {
   });
 
   it('narrows to a food group without the group column, and back to all groups', async () => {
+    await chooseEnergy();
     const groups = page.locator('#find-food-group');
     const options = await groups.locator('option').allInnerTexts();
     expect(options[0]).toBe('Tất cả');
@@ -118,6 +131,7 @@ describe('foods by nutrient', () => {
   });
 
   it('relabels at once on a language switch; the search box keeps its text', async () => {
+    await chooseEnergy();
     await page.getByTestId('language-select').selectOption('en');
     await expect(page.getByTestId('selected-type').innerText()).resolves.toBe(
       'Selected nutrient: Energy',
@@ -128,7 +142,9 @@ describe('foods by nutrient', () => {
       'Group',
       'Energy (kcal)',
     ]);
-    await expect(page.locator('#find-food-group option').first().innerText()).resolves.toBe('All');
+    await expect(
+      page.getByRole('combobox', { name: 'Group' }).getByRole('option').first().innerText(),
+    ).resolves.toBe('All');
     await expect(
       page.getByRole('combobox', { name: 'Search nutrient' }).inputValue(),
     ).resolves.toBe('Năng lượng');
@@ -139,6 +155,7 @@ describe('foods by nutrient', () => {
   });
 
   it('a food opens its detail, whose nutrient leads back with that nutrient chosen', async () => {
+    await chooseEnergy();
     const first = table().locator('tbody tr[data-food]').first();
     const foodId = await first.getAttribute('data-food');
     await first.locator('a').click();

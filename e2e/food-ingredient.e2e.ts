@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { roundAmount } from '../app/src/nutrition/rounding';
 import { openLoadedApp, type LoadedApp } from './support/loadedApp';
 
 // The food nutrient detail and the suggestion list's keyboard use, in Chromium on the full
-// dataset against the real data server.
+// dataset against the real data server. Each test opens the screen anew in Vietnamese.
 
 let app: LoadedApp;
 let page: Page;
@@ -12,23 +12,29 @@ let page: Page;
 beforeAll(async () => {
   app = await openLoadedApp();
   page = app.page;
-  await app.openFromHome('tile-foodNutrition', 'screen-food-ingredient');
 }, 200_000);
+
+beforeEach(async () => {
+  await app.setLanguage('vi');
+  await app.openFromHome('tile-foodNutrition', 'screen-food-ingredient');
+});
 
 afterAll(async () => {
   await app?.close();
 });
 
-const box = () => page.locator('input[role=combobox]');
-const listbox = () => page.locator('[role=listbox]');
-const options = () => listbox().locator('[role=option]');
-const quantity = () => page.locator('#food-ingredient-quantity');
-const panelTitles = () => page.locator('.pw-panel__title').allTextContents();
+const box = () => page.getByTestId('search-box');
+const listbox = () => page.getByTestId('suggestions');
+const options = () => listbox().getByRole('option');
+const quantity = () => page.getByTestId('quantity-row').getByRole('textbox');
+const groups = () => page.getByTestId('nutrient-group');
+const panelTitles = () => groups().getByRole('heading').allTextContents();
+const RICE = 'com trang hat dai, nau chin';
 
 /** Each listed nutrient with its shown amount, by nutrient name. */
 async function amounts(): Promise<Map<string, string>> {
-  const rows = await page
-    .locator('.pw-panel tbody tr')
+  const rows = await groups()
+    .locator('tbody tr')
     .evaluateAll((trs) =>
       trs.map((tr) => [
         tr.querySelector('th')!.textContent!.trim(),
@@ -42,6 +48,14 @@ async function search(text: string) {
   await box().click();
   await box().fill('');
   await box().pressSequentially(text);
+}
+
+/** The nutrients of the first food found for the text, for the quantity given. */
+async function showFood(text: string, amount: string) {
+  await search(text);
+  await options().first().click();
+  await expect.poll(async () => (await amounts()).size).toBeGreaterThan(5);
+  await quantity().fill(amount);
 }
 
 describe('the suggestion list', () => {
@@ -81,7 +95,7 @@ describe('the suggestion list', () => {
     await page.keyboard.press('Enter');
     expect(await box().inputValue()).toBe(label);
     expect(await box().evaluate((element) => element === document.activeElement)).toBe(false);
-    expect(await page.locator('.food-ingredient__label').textContent()).toContain(label!);
+    expect(await page.getByTestId('selected-food').textContent()).toContain(label!);
     expect(await quantity().inputValue()).toBe('100');
   });
 });
@@ -89,7 +103,7 @@ describe('the suggestion list', () => {
 describe('food nutrient detail', () => {
   it('shows a food’s nutrients for 250 units, and the integer part of a decimal quantity', async () => {
     const before = [...(await amounts())];
-    await search('com trang hat dai, nau chin');
+    await search(RICE);
     await options().first().click();
     expect(await quantity().inputValue()).toBe('100');
     await expect.poll(async () => [...(await amounts())]).not.toEqual(before);
@@ -133,35 +147,38 @@ describe('food nutrient detail', () => {
     }
 
     await quantity().fill('');
-    expect(await page.locator('.pw-panel').count()).toBe(0);
+    expect(await groups().count()).toBe(0);
     await quantity().fill('250');
     expect((await panelTitles()).length).toBeGreaterThan(0);
     expect(app.errors).toEqual([]);
   });
 
   it('relabels the panels and nutrients when the language changes; the food keeps its label', async () => {
+    await showFood(RICE, '250');
     const titlesVi = await panelTitles();
     const namesVi = [...(await amounts()).keys()];
     await page.getByTestId('language-select').selectOption('en');
     await expect.poll(() => panelTitles()).not.toEqual(titlesVi);
     expect([...(await amounts()).keys()]).not.toEqual(namesVi);
-    expect(await page.locator('.pw-table th[scope=col]').first().textContent()).toBe('Nutrients');
-    expect(await page.locator('.food-ingredient__label').textContent()).toContain(
-      'Cơm trắng hạt dài',
+    expect(await groups().first().getByRole('columnheader').first().textContent()).toBe(
+      'Nutrients',
     );
+    expect(await page.getByTestId('selected-food').textContent()).toContain('Cơm trắng hạt dài');
     expect(await quantity().inputValue()).toBe('250');
   });
 
   it('the clear icon empties the box and hides the quantity row; the panels stay', async () => {
+    await showFood(RICE, '250');
     const titles = await panelTitles();
-    await page.locator('.pw-combobox__clear').click();
+    await page.getByTestId('search-clear').click();
     expect(await box().inputValue()).toBe('');
     expect(await page.getByTestId('quantity-row').count()).toBe(0);
     expect(await panelTitles()).toEqual(titles);
   });
 
   it('a nutrient opens the foods that contain it', async () => {
-    const link = page.locator('.pw-panel tbody a').first();
+    await showFood(RICE, '100');
+    const link = groups().getByRole('link').first();
     const name = (await link.textContent())!.trim();
     await link.click();
     await page.getByTestId('screen-find-food').waitFor();

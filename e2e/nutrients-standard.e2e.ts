@@ -1,12 +1,14 @@
 /**
  * The standard screen in Chromium on the full dataset: a diary day written through the diary
  * screen, then its nutrients against a standard with the indicator, a language switch and the
- * wide and narrow layouts at 590 px.
+ * wide and narrow layouts at 590 px. Each test opens the screen anew from the diary's day, in
+ * Vietnamese on a phone's width.
  */
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { indicatorDescription } from '../app/src/nutrition/nutrientScreenTexts';
-import { indicatorRow } from '../app/src/nutrition/indicator';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Languages } from '../app/src/languages/languages';
+import { indicatorDescription, indicatorRow } from '../app/src/nutrition/indicator';
+import { addFood } from './support/diary';
 import { openLoadedApp, type LoadedApp } from './support/loadedApp';
 
 /** Men 19-30 years; its standards below are those of the committed dataset. */
@@ -31,18 +33,19 @@ beforeAll(async () => {
   app = await openLoadedApp({ appDir: process.env.E2E_APP_DIR });
   page = app.page;
   await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
-  for (const [typed, label, quantity] of DAY) {
-    await page.getByRole('combobox', { name: 'Tìm món ăn' }).fill(typed);
-    await page.getByRole('option', { name: label }).first().click();
-    const field = page.getByRole('textbox', { name: label });
-    await field.fill(quantity);
-    await field.blur();
-  }
+  for (const [typed, label, quantity] of DAY) await addFood(page, typed, { label, quantity });
+}, 240_000);
+
+/** The day's nutrients, opened from the diary, against men 19-30. */
+beforeEach(async () => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await app.setLanguage('vi');
+  await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
   await page.getByRole('button', { name: 'Dinh dưỡng trong ngày' }).click();
   await page.getByTestId('screen-nutrients-standard').waitFor();
   await page.getByTestId('standard-group').selectOption(MEN_19_30);
   await nutrient(IRON).getByText('6 mg').waitFor();
-}, 240_000);
+});
 
 afterAll(async () => {
   await app?.close();
@@ -51,12 +54,12 @@ afterAll(async () => {
 const nutrient = (typeId: number): Locator => page.locator(`[data-nutrient="${typeId}"]`);
 
 async function cells(typeId: number): Promise<string[]> {
-  return nutrient(typeId).locator('tbody td.pw-num').allInnerTexts();
+  return nutrient(typeId).getByTestId('value-cell').allInnerTexts();
 }
 
 /** The visible indicator of a nutrient: its items in row order and its text alternative. */
 async function visibleIndicator(typeId: number) {
-  const indicator = nutrient(typeId).locator('.indicator:visible');
+  const indicator = nutrient(typeId).getByTestId('indicator').filter({ visible: true });
   if ((await indicator.count()) === 0) return undefined;
   return {
     label: await indicator.getAttribute('aria-label'),
@@ -70,12 +73,12 @@ async function visibleIndicator(typeId: number) {
   };
 }
 
-const expectedIndicator = (ate: number, standard: object, language: string) => {
+const expectedIndicator = (ate: number, standard: object, language: 'en' | 'vi') => {
   const row = indicatorRow(ate, standard);
   return {
     label: indicatorDescription(
       row.flatMap((item) => (item.kind === 'pointer' ? [item.pointer] : [])),
-      language,
+      Languages[language].indicator,
     ),
     items: row.map((item) => (item.kind === 'segment' ? String(item.segment) : item.pointer)),
   };
@@ -116,7 +119,7 @@ describe('nutrients in a diary day against a standard', () => {
       items: ['1', '3', 'belowBest', '4', '5', '7'],
     });
     // The arrow lies over the bar, between the blue segment before it and the one after.
-    const bar = nutrient(IRON).locator('.indicator:visible');
+    const bar = nutrient(IRON).getByTestId('indicator').filter({ visible: true });
     const arrow = (await bar.locator('[data-pointer="aboveBest"] svg').boundingBox())!;
     const green = (await bar.locator('[data-segment="4"]').boundingBox())!;
     const blue = (await bar.locator('[data-segment="5"]').boundingBox())!;
@@ -129,14 +132,14 @@ describe('nutrients in a diary day against a standard', () => {
     await page.setViewportSize({ width: 589, height: 844 });
     const fifthColumn = nutrient(IRON).locator('thead th').nth(4);
     await expect(fifthColumn.isVisible()).resolves.toBe(false);
-    expect(await nutrient(IRON).locator('tfoot .indicator').isVisible()).toBe(true);
+    expect(await nutrient(IRON).locator('tfoot').getByTestId('indicator').isVisible()).toBe(true);
     // No footer without a standard: fat has none (energy's open bounds keep its footer)
     expect(await visibleIndicator(FAT)).toBeUndefined();
     expect(await visibleIndicator(ENERGY)).toBeDefined();
 
     await page.setViewportSize({ width: 590, height: 844 });
     await expect(fifthColumn.isVisible()).resolves.toBe(true);
-    expect(await nutrient(IRON).locator('tfoot .indicator').isVisible()).toBe(false);
+    expect(await nutrient(IRON).locator('tfoot').getByTestId('indicator').isVisible()).toBe(false);
     expect(await visibleIndicator(FAT)).toEqual(expectedIndicator(20.055, {}, 'vi'));
     expect((await visibleIndicator(FAT))?.items).toEqual(['1', '2', '3', '5', '6', '7']);
   });
@@ -150,7 +153,9 @@ describe('nutrients in a diary day against a standard', () => {
     await expect(nutrient(CALCIUM).locator('h3').innerText()).resolves.toBe('Calcium');
     await expect(nutrient(CALCIUM).locator('thead th').first().innerText()).resolves.toBe('Ate');
     expect((await visibleIndicator(CALCIUM))?.label).toBe('Below minimum');
-    await expect(page.locator('.nutrient-panel h2').allInnerTexts()).resolves.toContain('Minerals');
+    await expect(
+      page.getByTestId('nutrient-group').getByRole('heading', { level: 2 }).allInnerTexts(),
+    ).resolves.toContain('Minerals');
 
     await page.getByRole('button', { name: 'Home screen' }).first().click();
     await app.openFromHome('tile-nutritionStandard', 'screen-nutrients-standard');
@@ -169,7 +174,7 @@ function overflowingCells(viewportWidth: number) {
   return page.evaluate((width) => {
     const overflowing: string[] = [];
     for (const cell of document.querySelectorAll<HTMLElement>(
-      '.nutrient__table th, .nutrient__table td',
+      '[data-nutrient] th, [data-nutrient] td',
     )) {
       if (!cell.offsetParent || !cell.textContent?.trim()) continue;
       const box = cell.getBoundingClientRect();
@@ -190,19 +195,19 @@ function overflowingCells(viewportWidth: number) {
 describe('the longest values', () => {
   it('stay inside their cells at 320 and 390 px in both languages, a huge quantity included', async () => {
     // Vitamin A of men 19-30 has the dataset's longest standard (2083.333 IU, 3000 IU,
-    // 10000 IU); a huge quantity of liver makes every amount eaten huge beside them.
+    // 10000 IU); a huge quantity of liver makes every amount eaten huge beside them. The
+    // liver goes on another day than the other tests' day.
     await page.getByRole('button', { name: 'Các món đã ăn' }).first().click();
     await page.getByTestId('screen-daily-food').waitFor();
-    await page.getByRole('combobox', { name: 'Tìm món ăn' }).fill('gan bo');
-    await page.locator('[role=listbox] [role=option]').first().click();
-    const field = page.getByTestId('diary-entries').locator('input').last();
-    await field.fill('89000000713.45');
-    await field.blur();
+    const today = await page.getByTestId('date-day').inputValue();
+    await page.getByTestId('date-day').selectOption(today === '1' ? '2' : '1');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
+    await addFood(page, 'gan bo', { quantity: '89000000713.45' });
     await page.getByRole('button', { name: 'Dinh dưỡng trong ngày' }).click();
     await page.getByTestId('screen-nutrients-standard').waitFor();
     const vitaminA = page.locator('[data-nutrient]').filter({ hasText: 'Vitamin A' }).first();
     await vitaminA.getByText('2083.333 IU').waitFor();
-    expect((await vitaminA.locator('tbody td.pw-num').first().innerText()).length).toBeGreaterThan(
+    expect((await vitaminA.getByTestId('value-cell').first().innerText()).length).toBeGreaterThan(
       15,
     );
 

@@ -35,6 +35,21 @@ describe('the shell in Chromium, against the data server with the whole dataset'
     await server?.stop();
   });
 
+  /**
+   * The app on its home screen in Vietnamese, as the first start leaves it; a test run alone
+   * runs that first start itself.
+   */
+  async function atHome(): Promise<void> {
+    if (!page.url().startsWith(server.url)) {
+      await page.goto(server.url);
+      await page.waitForSelector(screen('home'), { timeout: 150_000 });
+    }
+    await page.getByTestId('language-select').selectOption('vi');
+    await page.getByTestId('brand').click();
+    await page.waitForSelector(screen('home'));
+    await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
+  }
+
   it('first start online with an empty store: all six record sets with progress, success, home 1000 ms later', async () => {
     // When the success panel and the home screen first appear, taken in the page itself.
     await page.addInitScript(`
@@ -71,11 +86,12 @@ describe('the shell in Chromium, against the data server with the whole dataset'
     const offlineFlag = await page.evaluate(() => sessionStorage.getItem('offline'));
     expect(offlineFlag).toBe('false');
     expect(seen.dataRequests.filter((url) => url.endsWith('countFoodData'))).toHaveLength(6);
-    expect(await page.locator('.home__tile').count()).toBe(6);
+    expect(await page.getByTestId(/^tile-/).count()).toBe(6);
     expect(seen.errors).toEqual([]);
   });
 
   it('the back button on home opens the exit dialog over the overlay; cancel leaves it', async () => {
+    await atHome();
     await page.evaluate(() => history.back());
     const dialog = page.getByRole('dialog', { name: 'Xác nhận thoát ứng dụng' });
     await dialog.waitFor();
@@ -98,6 +114,7 @@ describe('the shell in Chromium, against the data server with the whole dataset'
   });
 
   it('Escape closes the exit dialog after a click on its background left the focus on the body', async () => {
+    await atHome();
     await page.evaluate(() => history.back());
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
@@ -111,6 +128,7 @@ describe('the shell in Chromium, against the data server with the whole dataset'
   });
 
   it('the back button elsewhere goes home without a dialog', async () => {
+    await atHome();
     await page.getByTestId('tile-help').click();
     await page.waitForSelector(screen('help'));
     await page.evaluate(() => history.back());
@@ -119,6 +137,7 @@ describe('the shell in Chromium, against the data server with the whole dataset'
   });
 
   it('the exit dialog keeps the focus inside and gives it back when it closes', async () => {
+    await atHome();
     const helpTile = page.getByTestId('tile-help');
     await helpTile.focus();
     await page.evaluate(() => history.back());
@@ -136,9 +155,10 @@ describe('the shell in Chromium, against the data server with the whole dataset'
   });
 
   it('a language switch relabels the shell and the screen on view', async () => {
+    await atHome();
     await page.getByTestId('language-select').selectOption('en');
     await page.getByText('Foods by Nutrients').waitFor();
-    expect(await page.locator('.home__tile-caption').allTextContents()).toEqual([
+    expect(await page.getByTestId(/^tile-/).allTextContents()).toEqual([
       'Tutorials',
       'Help',
       'Daily meal',
@@ -155,24 +175,28 @@ describe('the shell in Chromium, against the data server with the whole dataset'
   });
 
   it('a restart online runs the update path and goes home', async () => {
+    await atHome();
     const before = seen.dataRequests.length;
     await page.goto(server.url);
     await page.waitForSelector(screen('data-load'));
-    await page.getByText('Updating data sucessfully!').waitFor({ timeout: 30_000 });
-    expect(await page.getByTestId('last-update').textContent()).toMatch(/^Last data update is /);
+    await page.getByText('Cập nhật dữ liệu thành công!').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('last-update').textContent()).toMatch(
+      /^Lần cuối cập nhật dữ liệu là /,
+    );
     await page.waitForSelector(screen('home'));
     const counts = seen.dataRequests.slice(before).filter((url) => url.endsWith('countFoodData'));
     expect(counts).toHaveLength(6);
   });
 
   it('a reload on any screen starts on the data load screen, runs the update and goes home', async () => {
+    await atHome();
     await page.getByTestId('tile-help').click();
     await page.waitForSelector(screen('help'));
     expect(new URL(page.url()).hash).toBe('#/pages/help');
     const before = seen.dataRequests.length;
     await page.reload();
     await page.waitForSelector(screen('data-load'));
-    await page.getByText('Updating data sucessfully!').waitFor({ timeout: 30_000 });
+    await page.getByText('Cập nhật dữ liệu thành công!').waitFor({ timeout: 30_000 });
     await page.waitForSelector(screen('home'));
     expect(new URL(page.url()).hash).toBe('#/home');
     const counts = seen.dataRequests.slice(before).filter((url) => url.endsWith('countFoodData'));
@@ -180,14 +204,9 @@ describe('the shell in Chromium, against the data server with the whole dataset'
   });
 
   it('with the network cut, a reload opens the app from the service worker and goes straight home', async () => {
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-    });
+    await atHome();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const before = seen.dataRequests.length;
     await browser.context.setOffline(true);
     try {
@@ -233,15 +252,18 @@ describe('a first start without a connection', () => {
   it('shows the message that the first load needs a connection, and asks the server nothing', async () => {
     const page = await fresh.browser.context.newPage();
     const seen = watch(page);
-    // The device reports no connection; the page itself still comes from the server.
+    // The device reports no connection; the page itself still comes from the server. The
+    // page's clock is the test's: the request queue's checks run when the test moves it on.
     await page.addInitScript(() =>
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
     );
+    await page.clock.install();
     await page.goto(fresh.server.url);
     await page
       .getByText('Xin hãy bật kết nốt internet để tải dữ liệu ban đầu cho ứng dụng')
       .waitFor();
-    await page.waitForTimeout(1500);
+    // Long enough for the queue to have sent anything it had: it checks every 1000 ms.
+    await page.clock.runFor(5000);
     expect(await page.getByTestId('checking').isVisible()).toBe(true);
     expect(seen.dataRequests).toEqual([]);
     expect(new URL(page.url()).hash).toBe('#/dataLoad');

@@ -12,6 +12,16 @@ const STORED = [
 
 type StoreCall = <T>(run: (store: SqlStoreFixture) => Promise<T>) => Promise<T>;
 
+/** Writes the rows of STORED in one transaction; answers 'ok' or the error. */
+const writeStored = (store: StoreCall) =>
+  store((db) =>
+    db.transaction([
+      ['CREATE TABLE IF NOT EXISTS food(id NUMERIC PRIMARY KEY, name TEXT)', []],
+      ['INSERT OR REPLACE INTO food(id, name) VALUES(?, ?)', [1, 'Cà chua']],
+      ['INSERT OR REPLACE INTO food(id, name) VALUES(?, ?)', [2, 'Rice']],
+    ]),
+  );
+
 function storeOf(page: Page): StoreCall {
   return async (run) => {
     await page.waitForFunction(() => 'sqlStore' in window);
@@ -43,15 +53,7 @@ describe('web SQL store', () => {
     await page.goto(server.url);
     const store = storeOf(page);
 
-    expect(
-      await store((db) =>
-        db.transaction([
-          ['CREATE TABLE IF NOT EXISTS food(id NUMERIC PRIMARY KEY, name TEXT)', []],
-          ['INSERT OR REPLACE INTO food(id, name) VALUES(?, ?)', [1, 'Cà chua']],
-          ['INSERT OR REPLACE INTO food(id, name) VALUES(?, ?)', [2, 'Rice']],
-        ]),
-      ),
-    ).toBe('ok');
+    expect(await writeStored(store)).toBe('ok');
     // A rolled-back transaction leaves nothing behind, across the reload too.
     expect(
       await store((db) =>
@@ -65,9 +67,14 @@ describe('web SQL store', () => {
     await page.reload();
     expect(await store((db) => db.query('SELECT id, name FROM food ORDER BY id'))).toEqual(STORED);
     expect(errors).toEqual([]);
+    // The page holds the store while it is open: the next page may only open it after.
+    await page.close();
   });
 
   it('keeps it when the browser starts again on the same profile', async () => {
+    const writer = await browser.context.newPage();
+    await writer.goto(server.url);
+    expect(await writeStored(storeOf(writer))).toBe('ok');
     await browser.context.close();
     const restarted = await launchChromium({ profileDir: browser.profileDir });
     try {

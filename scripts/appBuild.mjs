@@ -10,6 +10,7 @@ export const APP_SOURCES = [
   'app/vite.config.ts',
   'app/package.json',
   'app/tsconfig.json',
+  'packages/wire/src',
   'package-lock.json',
 ];
 

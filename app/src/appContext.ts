@@ -1,10 +1,12 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Config } from './config';
 import type { DatabaseUtil } from './database/databaseUtil';
+import type { Store } from './database/store';
 import type { Global } from './general';
 import type { Navigation } from './navigation';
 import type { Device } from './platform/device';
 import type { HttpClient } from './platform/http';
+import type { Viewport } from './platform/viewport';
 import type { DataLoadServices } from './services/dataLoadServices';
 import type { LanguageService } from './services/languageServices';
 import type { RequestHandlingServices } from './services/requestHandlingServices';
@@ -17,11 +19,15 @@ export interface AppContext {
   global: Global;
   config: Config;
   databaseUtil: DatabaseUtil;
+  /** The store's operations as promises, over `databaseUtil`: what new features use. */
+  store: Store;
   languageService: LanguageService;
   requestHandlingServices: RequestHandlingServices;
   dataLoadServices: DataLoadServices;
   http: HttpClient;
   device: Device;
+  /** The page's scrolling and keyboard focus. */
+  viewport: Viewport;
   navigation: Navigation;
   /** Opens the shell's exit confirmation dialog (the back button and the data load screen). */
   openExitDialog(): void;

@@ -1,12 +1,13 @@
+import { ENDPOINTS } from '@plateward/wire';
 import { buildSettings } from './buildSettings';
 
 /** The data server's base address and endpoint paths. */
 export interface Config {
   /** Scheme, host and a closing slash; every endpoint address is this followed by a path. */
   readonly serverUrl: string;
-  readonly countFoodData: 'ws/foods/countFoodData';
-  readonly loadFoodData: 'ws/foods/loadFoodDataTran';
-  readonly lastFoodUpdateDate: 'ws/foods/lastFoodUpdateDate';
+  readonly countFoodData: typeof ENDPOINTS.countFoodData;
+  readonly loadFoodData: typeof ENDPOINTS.loadFoodData;
+  readonly lastFoodUpdateDate: typeof ENDPOINTS.lastFoodUpdateDate;
 }
 
 /** Ensures exactly one closing slash, so that paths can be appended directly. */
@@ -24,8 +25,6 @@ export function createConfig(
 ): Config {
   return {
     serverUrl: withClosingSlash(serverUrl || appOrigin),
-    countFoodData: 'ws/foods/countFoodData',
-    loadFoodData: 'ws/foods/loadFoodDataTran',
-    lastFoodUpdateDate: 'ws/foods/lastFoodUpdateDate',
+    ...ENDPOINTS,
   };
 }

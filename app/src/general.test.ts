@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Global } from './general';
 import { createMemoryStorage } from './platform/memoryStorage';
+import { defaultDiacriticsRemovalMap } from './text/diacritics';
 
 describe('Global preferences', () => {
   it('starts with Vietnamese and nothing stored', () => {
@@ -66,5 +67,26 @@ describe('Global preferences', () => {
     global.showLoading();
     global.hideLoading();
     expect(overlay.visible).toBe(false);
+  });
+});
+
+describe('Global text matching', () => {
+  it('removes diacritics with the map built on first use', () => {
+    const global = new Global(createMemoryStorage());
+    expect(global.defaultDiacriticsRemovalMap).toBe(defaultDiacriticsRemovalMap);
+    expect(global.diacriticsMap).toBeUndefined();
+    expect(global.removeDiacritics('Đậu phụ')).toBe('Dau phu');
+    const built = global.diacriticsMap;
+    expect(built?.get('ụ')).toBe('u');
+    global.removeDiacritics('Cà');
+    expect(global.diacriticsMap).toBe(built);
+  });
+
+  it('splits a label by the search text, diacritics or not', () => {
+    const global = new Global(createMemoryStorage());
+    expect(global.splitStringBySearchText('Phở', 'pho')).toEqual([
+      { text: 'Phở', matched: true },
+      { text: '', matched: false },
+    ]);
   });
 });

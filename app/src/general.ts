@@ -1,3 +1,5 @@
+import { OBJECT_NAMES } from '@plateward/wire';
+import { DEFAULT_LANGUAGE, isLanguageKey, type LanguageKey } from './languages/languageKey';
 import type { PlatformStorage } from './platform/storage';
 import { isGiven } from './util/given';
 import {
@@ -9,32 +11,12 @@ import {
 import type { MatchSegment } from './text/matchSegment';
 import { splitStringBySearchText as splitBySearchText } from './text/splitBySearchText';
 
-export type LanguageKey = 'en' | 'vi';
-export const DEFAULT_LANGUAGE: LanguageKey = 'vi';
-
-export function isLanguageKey(value: unknown): value is LanguageKey {
-  return value === 'en' || value === 'vi';
-}
-
-/** The kinds of record set the data server sends, by key. */
-export const OBJECT_NAMES = {
-  food: 'Food',
-  nutritionType: 'FoodNutritionType',
-  standardGroup: 'FoodNutritionStandardGroup',
-  nutrients: 'FoodNutrition',
-  standard: 'FoodNutritionStandard',
-  typeGroup: 'FoodNutritionTypeGroup',
-} as const;
-
-export type ObjectNameKey = keyof typeof OBJECT_NAMES;
-export type ObjectName = (typeof OBJECT_NAMES)[ObjectNameKey];
-
 /** The loading overlay's state; the shell draws it, `Global` switches it. */
 export interface LoadingOverlayState {
   visible: boolean;
 }
 
-/** Per-run storage key of the "no network at the last test" flag. */
+/** Per-run storage key of the "no network at the last test" flag (a stored name: never rename). */
 export const OFFLINE_FLAG_KEY = 'offline';
 
 /**
@@ -50,6 +32,7 @@ export class Global {
   readonly sleepBetweenDatabaseSaveRequest = 10;
   readonly objectNames = OBJECT_NAMES;
 
+  // The preferences' keys in the device's storage: stored names, never renamed.
   readonly STORAGE_LANGUAGE_KEY = 'STORAGE_LANGUAGE_KEY';
   readonly STORAGE_LAST_UPDATE_KEY = 'STORAGE_LAST_UPDATE_KEY';
   readonly STORAGE_LAST_STANDARD_GROUP_SELECTED = 'STORAGE_LAST_STANDARD_GROUP_SELECTED';

@@ -6,21 +6,23 @@ import { createAdShellState } from './ads/adShellState';
 import { PlatformInfo } from './ads/platformInfo';
 import { APP_CONTEXT, type AppContext } from './appContext';
 import { createConfig } from './config';
-import { IndexCtrl } from './controllers/indexCtrl';
+import { createIndexCtrl } from './controllers/indexCtrl';
 import { DatabaseUtil } from './database/databaseUtil';
+import { Store } from './database/store';
 import { Global, type LoadingOverlayState } from './general';
 import { createPlatformAds } from './platform/ads/platformAds';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { createWebSqlOpener } from './platform/sql/web';
 import { createWebDevice, setDocumentLanguage, setDocumentTitle } from './platform/webDevice';
 import { WebHttp } from './platform/webHttp';
+import { createWebViewport } from './platform/webViewport';
 import { createWebStorage } from './platform/webStorage';
 import { createAppRouter, ShellNavigation } from './router';
 import { DataLoadServices } from './services/dataLoadServices';
 import { LanguageService } from './services/languageServices';
 import { RequestHandlingServices } from './services/requestHandlingServices';
 import { StorageKeeping } from './services/storageKeeping';
-import AppRoot from './shell/AppRoot.vue';
+import AppRoot from './shell/app-root.vue';
 import { runStartup } from './startup';
 
 // The composition root: every single-instance component is created here, once, and
@@ -44,7 +46,7 @@ const adManager = new AdManager({
   userAgent: device.userAgent(),
   shell: adShell,
 });
-const indexCtrl = new IndexCtrl({
+const indexCtrl = createIndexCtrl({
   global,
   device,
   navigation,
@@ -69,11 +71,13 @@ function startInterface(): void {
     global,
     config,
     databaseUtil,
+    store: new Store(databaseUtil),
     languageService,
     requestHandlingServices,
     dataLoadServices: new DataLoadServices(databaseUtil, config, global),
     http,
     device,
+    viewport: createWebViewport(),
     navigation,
     openExitDialog: () => indexCtrl.openExitDialog(),
   });

@@ -1,4 +1,4 @@
-import type { LanguageKey } from './general';
+import type { LanguageKey } from './languages/languageKey';
 import type { LanguageEntry, Messages } from './languages/languages';
 import type { LanguageService } from './services/languageServices';
 

@@ -16,6 +16,7 @@ export interface Navigation {
   go(path: string, query?: RouteQuery): void;
 }
 
+/** The screens' routes. Bookmarks and installed apps' start addresses hold them: never rename. */
 export const ROUTES = {
   dataLoad: '/dataLoad',
   home: '/home',
@@ -26,19 +27,3 @@ export const ROUTES = {
   help: '/pages/help',
   tutorials: '/pages/tutorials',
 } as const;
-
-/** Navigation without a router: for controller tests, and a record of every change made. */
-export function createMemoryNavigation(
-  initial: CurrentRoute = { path: ROUTES.dataLoad, query: {} },
-): Navigation & { history: CurrentRoute[] } {
-  let route: CurrentRoute = initial;
-  const history: CurrentRoute[] = [];
-  return {
-    history,
-    current: () => route,
-    go(path, query) {
-      route = { path, query: query === undefined ? { ...route.query } : { ...query } };
-      history.push(route);
-    },
-  };
-}

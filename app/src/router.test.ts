@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, type RouteRecordRaw, type Router } from 'vue-router';
 import { ROUTES } from './navigation';
 import { createAppRouter, routeRecords, ShellNavigation } from './router';
+import { nextTask } from './testSupport/time';
 
 /** The app's routes with stand-in screens, so that no layout has to load under Node. */
 const stubRoutes: RouteRecordRaw[] = routeRecords.map((record) =>
@@ -23,7 +24,7 @@ async function started(
     router,
     settle: async () => {
       await router.isReady();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTask();
     },
   };
 }
@@ -91,7 +92,7 @@ describe('routes', () => {
     await router.push('/');
     navigation.go(ROUTES.home, { foodId: '1' });
     await router.isReady();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(changes).toEqual(['/ > /dataLoad', '/dataLoad > /home']);
   });
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { DatabaseUtil } from './database/databaseUtil';
+import { Store } from './database/store';
 import { createTableSql } from './database/schema';
-import { rawSql } from './database/storeTestKit';
+import { rawSql } from './testSupport/store';
 import { Global } from './general';
 import { FakeDevice } from './platform/fakeDevice';
 import { createMemoryStorage } from './platform/memoryStorage';
@@ -56,15 +57,7 @@ function start(opener: OpenSqlDatabase, configure: (device: FakeDevice) => void 
 }
 
 /** Resolves once the store has run everything issued before. */
-const settled = (run: Run) =>
-  new Promise<void>((resolve) =>
-    run.databaseUtil.sqlite!.executeSql(
-      'select 1',
-      [],
-      () => resolve(),
-      () => resolve(),
-    ),
-  );
+const settled = (run: Run) => new Store(run.databaseUtil).settled();
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,18 +1,14 @@
 import { DatabaseUtil } from '../../app/src/database/databaseUtil';
-import type { OpenSqlDatabase, SqlError } from '../../app/src/platform/sql/types';
+import { Store } from '../../app/src/database/store';
+import { runTransaction } from '../../app/src/platform/sql/promises';
+import type { OpenSqlDatabase } from '../../app/src/platform/sql/types';
 import type { NutrientRecord } from './nutrientRecords';
 
 /** The store opened and its tables created, as the app's start-up leaves it. */
 export async function openImportStore(openSql: OpenSqlDatabase): Promise<DatabaseUtil> {
   const util = new DatabaseUtil(openSql);
   util.openDatabase();
-  await new Promise<void>((resolve, reject) =>
-    util.sqlite!.transaction(
-      (tx) => util.createAllTables(() => {}, tx),
-      (error: SqlError) => reject(new Error(error.message)),
-      resolve,
-    ),
-  );
+  await runTransaction(util.sqlite!, (tx) => util.createAllTables(() => {}, tx));
   return util;
 }
 
@@ -25,16 +21,10 @@ export async function adapterImport(
   records: NutrientRecord[],
   batchSize: number,
 ): Promise<number> {
+  const store = new Store(util);
   const started = performance.now();
   for (let start = 0; start < records.length; start += batchSize) {
-    const batch = records.slice(start, start + batchSize);
-    await new Promise<void>((resolve, reject) =>
-      util.saveAllFoodData('FoodNutrition', batch, (error, _result, finished) => {
-        if (!finished) return;
-        if (error) reject(new Error(error.message));
-        else resolve();
-      }),
-    );
+    await store.saveAllFoodData('FoodNutrition', records.slice(start, start + batchSize));
   }
   return performance.now() - started;
 }

@@ -1,8 +1,8 @@
 /**
  * The first-load measurement, written without Node APIs so that a page (the app's worker
  * store, the browser's fetch) can run it as well. It measures:
- * - the full first load as the app runs it: the six object names one after another
- *   through `DataLoadServices` and the queues, until a marker save action has run;
+ * - the full first load as the app runs it: the record sets one after another through
+ *   `DataLoadServices` and the queues, until a marker save action has run;
  * - the transfer alone: the same requests one after another with fetch, each body read
  *   and JSON-parsed, nothing saved;
  * - the direct import of the same records into sqlite-wasm: one prepared statement per
@@ -10,20 +10,16 @@
  * - the fixed delays the queues impose: 20 ms a request, 11 ms a save batch.
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import {
-  FOOD_ROUTINE,
-  NUTRIENTS_ROUTINE,
-  NUTRITION_TYPE_ROUTINE,
-  STANDARD_GROUP_ROUTINE,
-  STANDARD_ROUTINE,
-  TYPE_GROUP_ROUTINE,
-  type SaveRoutine,
-} from '../../app/src/database/batchSave';
+import { ENDPOINTS, LOAD_ORDER } from '@plateward/wire';
+import type { SaveRoutine } from '../../app/src/database/batchSave';
 import { DatabaseUtil } from '../../app/src/database/databaseUtil';
+import { Store } from '../../app/src/database/store';
+import { RECORD_SETS, tableOf } from '../../app/src/database/recordSets';
 import { CREATION_ORDER, createTableSql } from '../../app/src/database/schema';
-import { Global, OBJECT_NAMES } from '../../app/src/general';
+import { Global } from '../../app/src/general';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../app/src/platform/http';
 import { createMemoryStorage } from '../../app/src/platform/memoryStorage';
+import { runTransaction } from '../../app/src/platform/sql/promises';
 import type { OpenSqlDatabase, SqlParam } from '../../app/src/platform/sql/types';
 import {
   DataLoadServices,
@@ -31,31 +27,11 @@ import {
   type DataLoadStore,
 } from '../../app/src/services/dataLoadServices';
 import { RequestHandlingServices } from '../../app/src/services/requestHandlingServices';
-import { TABLE_OF_OBJECT } from '../../app/src/database/schema';
-
-/** The order in which the data load screen runs the object names. */
-export const LOAD_ORDER = [
-  OBJECT_NAMES.food,
-  OBJECT_NAMES.typeGroup,
-  OBJECT_NAMES.nutritionType,
-  OBJECT_NAMES.standardGroup,
-  OBJECT_NAMES.nutrients,
-  OBJECT_NAMES.standard,
-] as const;
-
-const ROUTINE_OF: Record<string, SaveRoutine<never>> = {
-  Food: FOOD_ROUTINE,
-  FoodNutritionTypeGroup: TYPE_GROUP_ROUTINE,
-  FoodNutritionType: NUTRITION_TYPE_ROUTINE,
-  FoodNutritionStandardGroup: STANDARD_GROUP_ROUTINE,
-  FoodNutrition: NUTRIENTS_ROUTINE,
-  FoodNutritionStandard: STANDARD_ROUTINE,
-};
 
 const SETTINGS = new Global(createMemoryStorage());
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
-const COUNT_PATH = 'ws/foods/countFoodData';
-const PAGE_PATH = 'ws/foods/loadFoodDataTran';
+const COUNT_PATH = ENDPOINTS.countFoodData;
+const PAGE_PATH = ENDPOINTS.loadFoodData;
 
 export type RecordsByObject = Record<string, object[]>;
 
@@ -135,10 +111,6 @@ class TimedStore implements DataLoadStore {
   };
 }
 
-function promised<T>(start: (done: (value: T) => void) => void): Promise<T> {
-  return new Promise<T>((done) => start(done));
-}
-
 /** The full first load into an empty store opened through `openSql`. */
 export async function fullFirstLoad(
   serverUrl: string,
@@ -147,15 +119,8 @@ export async function fullFirstLoad(
 ): Promise<FirstLoadTiming> {
   const db = new DatabaseUtil(openSql);
   db.openDatabase();
-  await promised<void>((done) =>
-    db.createAllTables((_table, _error, _result, allDone) => allDone && done()),
-  );
-  const config = {
-    serverUrl,
-    countFoodData: COUNT_PATH,
-    loadFoodData: PAGE_PATH,
-    lastFoodUpdateDate: 'ws/foods/lastFoodUpdateDate',
-  };
+  await runTransaction(db.sqlite!, (tx) => db.createAllTables(() => {}, tx));
+  const config = { serverUrl, ...ENDPOINTS };
   const store = new TimedStore(db);
   const services = new DataLoadServices(store, config, SETTINGS);
   const screen: DataLoadScreen = {
@@ -166,34 +131,25 @@ export async function fullFirstLoad(
   // Created here, as the shell creates them when the interface starts.
   const queues = new RequestHandlingServices(SETTINGS);
   const started = performance.now();
-  await promised<void>((allSaved) => {
-    const step = (k: number) => {
-      if (k < LOAD_ORDER.length) {
-        services.loadData(screen, timed, queues, LOAD_ORDER[k], () => step(k + 1));
-        return;
-      }
-      queues.pushDatabaseSaveRequest({
-        objectName: 'data-save-listener',
-        data: [],
-        additionData: [],
-        func: (_name, _data, finished) => finished(undefined, undefined, true),
-        callback: () => allSaved(),
-      });
-    };
-    step(0);
-  });
+  await new Promise<void>((allSaved) =>
+    services.loadAll(screen, timed, queues, {
+      loaded: () =>
+        queues.pushDatabaseSaveRequest({
+          objectName: 'data-save-listener',
+          data: [],
+          additionData: [],
+          func: (_name, _data, finished) => finished(undefined, undefined, true),
+          callback: () => allSaved(),
+        }),
+    }),
+  );
   const wallMs = performance.now() - started;
   queues.stop();
 
   const rows: Record<string, number> = {};
-  for (const name of LOAD_ORDER) {
-    rows[name] = await promised<number>((done) =>
-      db.countAllData(TABLE_OF_OBJECT[name], (_error, result) =>
-        done(Number(result.rows[0].countValue)),
-      ),
-    );
-  }
-  await promised<void>((done) => db.closeDatabase(() => done()));
+  const tables = new Store(db);
+  for (const name of LOAD_ORDER) rows[name] = await tables.countAllData(tableOf(name));
+  await tables.closeDatabase();
   return {
     wallMs,
     firstRequestMs: timed.firstSent - started,
@@ -246,8 +202,8 @@ export function directImport(db: Database, records: RecordsByObject): number {
   for (const table of CREATION_ORDER) db.exec(createTableSql(table));
   const batchSize = SETTINGS.databaseSaveBatchSize;
   const started = performance.now();
-  for (const name of LOAD_ORDER) {
-    const routine = ROUTINE_OF[name] as SaveRoutine<object>;
+  for (const { objectName: name, routine: setRoutine } of RECORD_SETS) {
+    const routine = setRoutine as SaveRoutine<object>;
     const statement = db.prepare(routine.sql);
     const list = records[name] ?? [];
     for (let start = 0; start < list.length; start += batchSize) {

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { CDPSession, Page } from 'playwright-core';
 
 /** The largest JS heap seen while sampling, in bytes; NaN where nothing was read. */
@@ -56,7 +57,7 @@ export async function attachHeapSampler(page: Page): Promise<HeapSampler> {
       let running = true;
       const loop = (async () => {
         while (running) {
-          const next = new Promise((resolve) => setTimeout(resolve, periodMs));
+          const next = sleep(periodMs);
           await sample().catch(() => {});
           await next;
         }

@@ -10,6 +10,7 @@
  * decoding (5 GB of JSON for 200 devices) from being what the run measures, while each
  * device's records are still checked. `LOAD_DECODE=each` decodes every body all the same.
  */
+import { ENDPOINTS } from '@plateward/wire';
 import { createHash } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { promisify } from 'node:util';
@@ -160,7 +161,7 @@ export async function runDevices(input: DevicesInput): Promise<DevicesOutput> {
         const countAnswer = await timed(
           'count',
           name,
-          send('ws/foods/countFoodData', `objectName=${name}&lastModifyDate=`),
+          send(ENDPOINTS.countFoodData, `objectName=${name}&lastModifyDate=`),
           name === input.objectNames[0],
         );
         const [count] = JSON.parse((await decode(countAnswer)).toString()) as number[];
@@ -172,7 +173,7 @@ export async function runDevices(input: DevicesInput): Promise<DevicesOutput> {
               'page',
               name,
               send(
-                'ws/foods/loadFoodDataTran',
+                ENDPOINTS.loadFoodData,
                 `objectName=${name}&start=${start}&length=${input.pageLength}&lastModifyDate=`,
               ),
             ),
@@ -182,7 +183,7 @@ export async function runDevices(input: DevicesInput): Promise<DevicesOutput> {
         }
         result.objects[name] = { count: records, digest: sha256(pageDigests.join('\n')) };
       }
-      await timed('lastUpdate', '', send('ws/foods/lastFoodUpdateDate', ''));
+      await timed('lastUpdate', '', send(ENDPOINTS.lastFoodUpdateDate, ''));
     } catch (error) {
       result.errors.push(error instanceof Error ? error.message : String(error));
     } finally {

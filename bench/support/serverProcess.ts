@@ -3,6 +3,7 @@
  * with its CPU time and memory read from /proc (Linux).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -97,11 +98,11 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     startPeakResidentBytes,
     cpuSeconds: () => processTree(pid).reduce((sum, p) => sum + cpuTicks(p), 0) / TICKS_PER_SECOND,
     residentBytes: () => treeResident(pid),
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      await exited;
+    },
   };
 }

@@ -12,11 +12,16 @@ export interface LoadedApp {
   server: RunningServer;
   /** Errors the page raised or logged at error level, for a test to assert none came. */
   errors: string[];
+  /** Goes to the home screen through the header, as a user does. */
+  goHome(): Promise<void>;
   /**
    * Goes to the home screen through the header and opens a tile's screen, as a user does;
-   * resolves once the screen shows and the loading overlay is gone.
+   * resolves once the screen shows and the loading overlay is gone. The screen is created
+   * anew, so a test that starts here does not depend on what an earlier test left on it.
    */
   openFromHome(tile: string, screenTestId: string): Promise<void>;
+  /** Picks the language in the language bar (nothing happens when it is picked already). */
+  setLanguage(key: 'en' | 'vi'): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -61,13 +66,22 @@ export async function openLoadedApp(options: LoadedAppOptions = {}): Promise<Loa
     });
     await page.goto(server.url);
     await page.getByTestId('screen-home').waitFor({ timeout: options.loadTimeoutMs ?? 150_000 });
+    const overlayGone = () => page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
+    const goHome = async () => {
+      await page.getByTestId('brand').click();
+      await page.getByTestId('screen-home').waitFor();
+      await overlayGone();
+    };
     const openFromHome = async (tile: string, screenTestId: string) => {
-      await page.locator('.shell-brand').click();
+      await goHome();
       await page.getByTestId(tile).click();
       await page.getByTestId(screenTestId).waitFor();
-      await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
+      await overlayGone();
     };
-    return { page, browser, server, errors, openFromHome, close };
+    const setLanguage = async (key: 'en' | 'vi') => {
+      await page.getByTestId('language-select').selectOption(key);
+    };
+    return { page, browser, server, errors, goHome, openFromHome, setLanguage, close };
   } catch (cause) {
     await close();
     throw cause;

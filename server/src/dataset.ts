@@ -1,17 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
+import { OBJECT_NAME_LIST } from '@plateward/wire';
 
-/** The kinds of downloadable record sets, as the app names them on the wire, in load order. */
-export const OBJECT_NAMES = [
-  'Food',
-  'FoodNutritionType',
-  'FoodNutritionStandardGroup',
-  'FoodNutrition',
-  'FoodNutritionStandard',
-  'FoodNutritionTypeGroup',
-  'FoodMeasure',
-] as const;
+/**
+ * The kinds of downloadable record sets, as the app names them on the wire: the app's own,
+ * then the household measures, which the app does not load yet.
+ */
+export const OBJECT_NAMES = [...OBJECT_NAME_LIST, 'FoodMeasure'] as const;
 
 export type ObjectName = (typeof OBJECT_NAMES)[number];
 

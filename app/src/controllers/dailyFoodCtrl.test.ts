@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { rawSql } from '../database/storeTestKit';
+import { rawSql } from '../testSupport/store';
 import { ROUTES } from '../navigation';
-import type { TestContext } from '../testing/testContext';
+import type { TestContext } from '../testSupport/context';
 import {
   createDailyFoodCtrl,
   QUANTITY_SAVE_PAUSE_MS,
   type DailyFoodCtrl,
   type FoodItem,
 } from './dailyFoodCtrl';
-import { eat, nutrientContext, settle, switchLanguage } from './nutrientScreens.fixture';
-import { screenTestHooks } from './screenTest.fixture';
+import { eat, nutrientContext, settle, switchLanguage } from '../testSupport/nutrientStore';
+import { screenTestHooks } from '../testSupport/screenHooks';
 
 // Foods of the fixture: 1 'Cà chua' (Tomato), 2 'Gạo' (Rice), 3 'Muối' (no translation).
 const TODAY = new Date(2026, 2, 5, 9, 30);

@@ -1,17 +1,19 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../appContext';
-import type { DiaryEntry } from '../database/records';
+import type { DiaryEntry, FoodItem } from '../database/records';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import {
+  chooseDatePart,
   createDateSelector,
   dateSelectChange as changeSelectedDate,
   relabelDateSelector,
+  type DatePart,
   type DateSelectorFields,
-} from './dateSelector';
-import { foodSearchOperations, type FoodItem, type FoodSearchOperations } from './foodSearch';
+} from '../nutrition/dateSelector';
+import { foodSearchOperations, type FoodSearchOperations } from '../text/foodSearch';
 
-export type { FoodItem } from './foodSearch';
+export type { FoodItem } from '../database/records';
 
 /** A diary entry of the day as the screen lists it, with its display label. */
 export interface DailyFoodEntry extends DiaryEntry {
@@ -30,11 +32,13 @@ export interface DailyFoodState extends DateSelectorFields {
 /** How long typing in a quantity field pauses before the quantity is saved. */
 export const QUANTITY_SAVE_PAUSE_MS = 500;
 
-export interface DailyFoodOperations extends FoodSearchOperations {
+export interface DailyFoodOperations extends FoodSearchOperations<FoodItem> {
   clearSearch(): void;
   foodSearchSelected(item: FoodItem, model: FoodItem, label: string): void;
   reloadFoodList(loadCallback?: () => void): void;
   dateSelectChange(): void;
+  /** A list of the date selector chose: stores the choice, then `dateSelectChange`. */
+  chooseDate(part: DatePart, value: number): void;
   removeFood(entry: DailyFoodEntry): void;
   /** The quantity field's number changed (not-a-number when it holds none). */
   quantityTyped(entry: DailyFoodEntry, quantity: number): void;
@@ -78,7 +82,7 @@ export function createDailyFoodCtrl(
     searchText: '',
     ...selector,
     foodList: [],
-    ...foodSearchOperations(global, () => ctrl.searchText),
+    ...foodSearchOperations<FoodItem>(global, () => ctrl.searchText),
 
     clearSearch() {
       ctrl.searchText = '';
@@ -133,6 +137,11 @@ export function createDailyFoodCtrl(
 
     dateSelectChange() {
       changeSelectedDate(ctrl, ctrl.Messages, ctrl.reloadFoodList, global);
+    },
+
+    chooseDate(part: DatePart, value: number) {
+      chooseDatePart(ctrl, part, value);
+      ctrl.dateSelectChange();
     },
 
     removeFood(entry: DailyFoodEntry) {

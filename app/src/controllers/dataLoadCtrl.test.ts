@@ -3,9 +3,10 @@ import { watch } from 'vue';
 import type { HttpRequest } from '../platform/http';
 import type { FakeReply } from '../platform/fakeHttp';
 import { FakeHttp } from '../platform/fakeHttp';
-import { createTestContext, saveRecords, type TestContext } from '../testing/testContext';
-import { DataLoadCtrl, HOME_AFTER_SUCCESS_MS } from './dataLoadCtrl';
-import { savedShare } from './dataLoadProgress';
+import { createTestContext, type TestContext } from '../testSupport/context';
+import { rawSql, saveRecords } from '../testSupport/store';
+import { createDataLoadCtrl, HOME_AFTER_SUCCESS_MS, type DataLoadCtrl } from './dataLoadCtrl';
+import { savedShare } from '../services/loadProgress';
 
 type WireRecord = { i: number; m: number; [key: string]: unknown };
 type Records = Record<string, WireRecord[]>;
@@ -80,38 +81,16 @@ const countedNames = (http: FakeHttp) =>
     .filter((exchange) => exchange.request.url.endsWith('countFoodData'))
     .map((exchange) => new URLSearchParams(exchange.request.data).get('objectName'));
 
-async function count(context: TestContext, table: string): Promise<number> {
-  return new Promise((resolve) =>
-    context.databaseUtil.countAllData(table, (_error, result) =>
-      resolve(result.rows[0].countValue),
-    ),
-  );
-}
-
-function rawSql(context: TestContext, sql: string): Promise<void> {
-  return new Promise((resolve, reject) =>
-    context.databaseUtil.sqlite!.executeSql(
-      sql,
-      [],
-      () => resolve(),
-      (error) => reject(new Error(error.message)),
-    ),
-  );
-}
+const count = (context: TestContext, table: string) => context.store.countAllData(table);
 
 /** Names of the store's indexes on the nutrient values (beside the primary key's). */
-function readIndexes(context: TestContext): Promise<string[]> {
-  return new Promise((resolve) =>
-    context.databaseUtil.sqlite!.executeSql(
+const readIndexes = async (context: TestContext) =>
+  (
+    await rawSql(
+      context.databaseUtil,
       "select name from sqlite_master where type = 'index' and name like 'idx_%' order by name",
-      [],
-      (result) =>
-        resolve(
-          Array.from({ length: result.rows.length }, (_, i) => String(result.rows.item(i).name)),
-        ),
-    ),
-  );
-}
+    )
+  ).map((row) => String(row.name));
 
 describe('data load screen', () => {
   let context: TestContext | undefined;
@@ -132,7 +111,7 @@ describe('data load screen', () => {
   async function open(options: { http?: FakeHttp; offline?: boolean } = {}): Promise<DataLoadCtrl> {
     context ??= await createTestContext({ http: options.http ?? fakeServer() });
     ctx().global.setOffline(options.offline ?? false);
-    return new DataLoadCtrl(context);
+    return createDataLoadCtrl(context);
   }
 
   /** The context of the test, once `open` or the test has made it. */
@@ -140,16 +119,16 @@ describe('data load screen', () => {
 
   /** Runs timers until the marker has run, then returns how long it took. */
   async function untilSuccess(ctrl: DataLoadCtrl): Promise<void> {
-    for (let step = 0; step < 2000 && !ctrl.state.loadDataSuccess; step++) {
+    for (let step = 0; step < 2000 && !ctrl.loadDataSuccess; step++) {
       await vi.advanceTimersByTimeAsync(5);
     }
-    expect(ctrl.state.loadDataSuccess).toBe(true);
+    expect(ctrl.loadDataSuccess).toBe(true);
   }
 
   it('first start online: loads the six record sets in order, stores and shows the last update, goes home 1000 ms after', async () => {
     const ctrl = await open();
     await vi.advanceTimersByTimeAsync(1);
-    expect(ctrl.state).toMatchObject({ finishedDataChecked: true, noFood: true, needUpdate: true });
+    expect(ctrl).toMatchObject({ finishedDataChecked: true, noFood: true, needUpdate: true });
 
     await untilSuccess(ctrl);
     expect(countedNames(ctx().http)).toEqual([
@@ -160,13 +139,13 @@ describe('data load screen', () => {
       'FoodNutrition',
       'FoodNutritionStandard',
     ]);
-    expect(ctrl.state).toMatchObject({
+    expect(ctrl).toMatchObject({
       noFood: false,
       loadDataFail: false,
       lastDataUpdateTime: `Lần cuối cập nhật dữ liệu là ${LAST_UPDATE}`,
     });
     expect(ctx().global.getLastUpdate()).toBe(LAST_UPDATE);
-    expect(ctrl.state.progress).toMatchObject({ step: 6, expected: TOTAL, saved: TOTAL });
+    expect(ctrl.progress).toMatchObject({ step: 6, expected: TOTAL, saved: TOTAL });
     expect(await count(ctx(), 'foodnutrients')).toBe(1200);
     expect(await readIndexes(ctx())).toEqual([
       'idx_foodnutrients_foodId',
@@ -186,14 +165,14 @@ describe('data load screen', () => {
 
     const second = await open();
     await vi.advanceTimersByTimeAsync(1);
-    expect(second.state).toMatchObject({ noFood: false, needUpdate: true, updatingData: true });
-    expect(second.state.lastDataUpdateTime).toContain(LAST_UPDATE);
+    expect(second).toMatchObject({ noFood: false, needUpdate: true, updatingData: true });
+    expect(second.lastDataUpdateTime).toContain(LAST_UPDATE);
     await untilSuccess(second);
     const secondCounts = ctx()
       .http.exchanges.slice(-7, -1)
       .map((e) => e.request.data);
     expect(secondCounts.every((body) => /lastModifyDate=\d+/.test(body))).toBe(true);
-    expect(second.state.progress).toMatchObject({ expected: 0, saved: 0 });
+    expect(second.progress).toMatchObject({ expected: 0, saved: 0 });
   });
 
   it('the step names the record set being saved, and the share saved never falls', async () => {
@@ -201,7 +180,7 @@ describe('data load screen', () => {
     const seen: { step: number; objectName: string; saved: number; share?: number }[] = [];
     const stop = watch(
       () => {
-        const progress = ctrl.state.progress;
+        const progress = ctrl.progress;
         return progress && { ...progress, share: savedShare(progress) };
       },
       (progress) => progress && seen.push(progress),
@@ -235,22 +214,22 @@ describe('data load screen', () => {
     context = await createTestContext({ http: fakeServer() });
     // Refuses one nutrient value of the second batch (ids 501 to 1000) while no standard is stored.
     await rawSql(
-      ctx(),
+      ctx().databaseUtil,
       'CREATE TRIGGER refuse BEFORE INSERT ON foodnutrients WHEN NEW.id = 700 ' +
         "AND NOT EXISTS (SELECT 1 FROM nutritionstandard) BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     const ctrl = await open();
-    for (let step = 0; step < 2000 && !ctrl.state.loadDataIncomplete; step++) {
+    for (let step = 0; step < 2000 && !ctrl.loadDataIncomplete; step++) {
       await vi.advanceTimersByTimeAsync(5);
     }
-    expect(ctrl.state).toMatchObject({
+    expect(ctrl).toMatchObject({
       loadDataIncomplete: true,
       loadDataFail: true,
-      dataLoadError: ctrl.state.Messages.initialDataLoadError,
+      dataLoadError: ctrl.Messages.initialDataLoadError,
       loadDataSuccess: false,
       noFood: true,
     });
-    expect(ctrl.state.progress).toMatchObject({
+    expect(ctrl.progress).toMatchObject({
       expected: TOTAL,
       saved: TOTAL - 700,
       failed: 700,
@@ -263,7 +242,7 @@ describe('data load screen', () => {
 
     // Reload: it asks for the nutrient values after the last one stored, and gets the rest.
     ctrl.reload();
-    expect(ctrl.state.loadDataIncomplete).toBe(false);
+    expect(ctrl.loadDataIncomplete).toBe(false);
     for (let step = 0; step < 2000 && (await count(ctx(), 'foodnutrients')) < 1200; step++) {
       await vi.advanceTimersByTimeAsync(5);
     }
@@ -278,7 +257,7 @@ describe('data load screen', () => {
     await saveRecords(ctx().databaseUtil, 'FoodNutritionStandard', dataset().FoodNutritionStandard);
     const ctrl = await open({ offline: true });
     await vi.advanceTimersByTimeAsync(5);
-    expect(ctrl.state.finishedCheckUpdate).toBe(true);
+    expect(ctrl.finishedCheckUpdate).toBe(true);
     expect(ctx().navigation.history).toEqual([{ path: '/home', query: {} }]);
     expect(ctx().http.exchanges).toEqual([]);
   });
@@ -286,7 +265,7 @@ describe('data load screen', () => {
   it('offline with an empty store: the message stays and nothing is asked', async () => {
     const ctrl = await open({ offline: true });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(ctrl.state).toMatchObject({ offline: true, noFood: true, finishedCheckUpdate: false });
+    expect(ctrl).toMatchObject({ offline: true, noFood: true, finishedCheckUpdate: false });
     expect(ctx().navigation.history).toEqual([]);
     expect(ctx().http.exchanges).toEqual([]);
   });
@@ -296,29 +275,29 @@ describe('data load screen', () => {
     await saveRecords(ctx().databaseUtil, 'Food', dataset().Food);
     const ctrl = await open();
     await vi.advanceTimersByTimeAsync(1);
-    expect(ctrl.state).toMatchObject({ noFood: true, needUpdate: true });
+    expect(ctrl).toMatchObject({ noFood: true, needUpdate: true });
   });
 
   it('no last update in the answer: success, the line stays as it was', async () => {
     const ctrl = await open({ http: fakeServer({ lastUpdate: 0 }) });
     await untilSuccess(ctrl);
-    expect(ctrl.state.lastDataUpdateTime).toBe('');
+    expect(ctrl.lastDataUpdateTime).toBe('');
     expect(ctx().global.getLastUpdate()).toBeUndefined();
   });
 
   it('a failed count stops the chain with the error; reload offline shows the offline message', async () => {
     const ctrl = await open({ http: fakeServer({ failCount: ['Food'] }) });
     await vi.advanceTimersByTimeAsync(3000);
-    expect(ctrl.state).toMatchObject({
+    expect(ctrl).toMatchObject({
       loadDataFail: true,
-      dataLoadError: ctrl.state.Messages.initialDataLoadError,
+      dataLoadError: ctrl.Messages.initialDataLoadError,
       loadDataSuccess: false,
     });
     expect(countedNames(ctx().http)).toEqual(['Food']);
 
     ctx().device.connection = 'none';
     ctrl.reload();
-    expect(ctrl.state.offline).toBe(true);
+    expect(ctrl.offline).toBe(true);
     expect(ctx().storage.perRun.getItem('offline')).toBe('true');
     await vi.advanceTimersByTimeAsync(3000);
     expect(countedNames(ctx().http)).toEqual(['Food', 'Food']);
@@ -335,7 +314,7 @@ describe('data load screen', () => {
     );
     const ctrl = await open({ http });
     await vi.advanceTimersByTimeAsync(3000);
-    expect(ctrl.state.loadDataFail).toBe(true);
+    expect(ctrl.loadDataFail).toBe(true);
 
     foodFails = false;
     ctrl.reload();
@@ -344,7 +323,7 @@ describe('data load screen', () => {
     }
     expect(ctx().navigation.history).toEqual([{ path: '/home', query: {} }]);
     ctrl.dispose();
-    const before = { ...ctrl.state, progress: undefined };
+    const before = { ...ctrl, progress: undefined };
 
     for (let step = 0; step < 2000 && ctx().global.getLastUpdate() === undefined; step++) {
       await vi.advanceTimersByTimeAsync(5);
@@ -353,7 +332,7 @@ describe('data load screen', () => {
     expect(ctx().global.getLastUpdate()).toBe(LAST_UPDATE);
     expect(await count(ctx(), 'nutritionstandard')).toBe(8);
     // The screen that was left saw none of it, and nothing navigated again.
-    expect({ ...ctrl.state, progress: undefined }).toEqual(before);
+    expect({ ...ctrl, progress: undefined }).toEqual(before);
     expect(ctx().navigation.history).toHaveLength(1);
   });
 
@@ -361,12 +340,12 @@ describe('data load screen', () => {
     context = await createTestContext({ http: fakeServer() });
     ctx().global.setLastUpdate('5 May');
     const ctrl = await open({ offline: true });
-    expect(ctrl.state.lastDataUpdateTime).toBe('Lần cuối cập nhật dữ liệu là 5 May');
+    expect(ctrl.lastDataUpdateTime).toBe('Lần cuối cập nhật dữ liệu là 5 May');
 
     ctx().global.setSelectedLanguage('en');
     ctx().languageService.activeChange();
-    expect(ctrl.state.lastDataUpdateTime).toBe('Last data update is 5 May');
-    expect(ctrl.state.languageKey).toBe('en');
+    expect(ctrl.lastDataUpdateTime).toBe('Last data update is 5 May');
+    expect(ctrl.languageKey).toBe('en');
 
     ctrl.dispose();
     expect(ctx().languageService.languageListeners).toEqual([]);

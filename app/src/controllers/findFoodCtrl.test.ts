@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../navigation';
-import { saveRecords, type TestContext } from '../testing/testContext';
+import type { TestContext } from '../testSupport/context';
+import { saveRecords } from '../testSupport/store';
 import { createFindFoodCtrl, type FindFoodCtrl } from './findFoodCtrl';
-import { IRON, nutrientContext, settle, switchLanguage } from './nutrientScreens.fixture';
-import { screenTestHooks } from './screenTest.fixture';
+import { IRON, nutrientContext, settle, switchLanguage } from '../testSupport/nutrientStore';
+import { screenTestHooks } from '../testSupport/screenHooks';
 
 const M = 1_700_000_000_000;
 const PROTEIN = 20; // 25 foods

@@ -6,7 +6,6 @@ import type {
   NutritionTypeGroupRow,
   NutritionTypeRow,
 } from '../database/records';
-import type { LanguageKey } from '../general';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import {
@@ -17,9 +16,8 @@ import {
 } from '../text/labels';
 import type { MatchSegment } from '../text/matchSegment';
 import { typeFilter as matchesType } from '../text/searchFilter';
-import { integerPart } from '../text/numberInput';
+import { integerPart, leadingInteger } from '../text/numberInput';
 import { isGiven } from '../util/given';
-import { leadingInteger } from './dateSelector';
 
 export type TypeGroupItem = NutritionTypeGroupRow & { labels?: { name: string } };
 
@@ -55,8 +53,6 @@ export interface PagingConfig {
 
 export interface FindFoodState {
   Messages: Messages;
-  /** The key of `Messages`, for the texts the layout keeps beside the message tables. */
-  languageKey: LanguageKey;
   listNutritionType: NutrientTypeItem[];
   listTypeGroup: TypeGroupItem[];
   searchText: string;
@@ -137,13 +133,11 @@ export function createFindFoodCtrl(
 ): FindFoodCtrl {
   const { global, databaseUtil, languageService, navigation } = context;
   const routeTypeId = navigation.current().query.nutritionTypeId;
-  const languageKey = global.getSelectedLanguage();
   /** The first food group entry: every food, whatever its group. */
   const allGroups: FoodGroupItem = { foodGroup: '', foodGroupForSearch: '', languageText: '' };
 
   const ctrl: FindFoodCtrl = reactive({
-    Messages: languageService.messagesFor(languageKey),
-    languageKey,
+    Messages: languageService.messagesFor(global.getSelectedLanguage()),
     listNutritionType: markRaw([] as NutrientTypeItem[]),
     listTypeGroup: [],
     searchText: '',
@@ -272,9 +266,8 @@ export function createFindFoodCtrl(
     },
   } satisfies FindFoodCtrl);
 
-  const registration = languageService.addListener((messages, key) => {
+  const registration = languageService.addListener((messages) => {
     ctrl.Messages = messages;
-    ctrl.languageKey = key;
     getNutritionTypeGroupLabels(global, ctrl.listTypeGroup);
     const chosen = ctrl.selectedType;
     if (chosen) chosen.label = ctrl.autocompleteDisplay(chosen.type) ?? '';

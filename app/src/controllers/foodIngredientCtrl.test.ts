@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../navigation';
-import type { TestContext } from '../testing/testContext';
+import type { TestContext } from '../testSupport/context';
 import {
   createFoodIngredientCtrl,
   type FoodIngredientCtrl,
   type FoodItem,
 } from './foodIngredientCtrl';
-import { CALCIUM, nutrientContext, settle, switchLanguage } from './nutrientScreens.fixture';
-import { screenTestHooks } from './screenTest.fixture';
+import { CALCIUM, nutrientContext, settle, switchLanguage } from '../testSupport/nutrientStore';
+import { screenTestHooks } from '../testSupport/screenHooks';
 
 // Per 100 g in the fixture: tomato (1) 5 iron and 10 calcium, rice (2) 10 iron, salt (3) only
 // a nutrient of no group. Minerals (iron, calcium) and Vitamins are the two groups.

@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../appContext';
-import type { NutritionTypeGroupRow, NutritionTypeRow } from '../database/records';
+import type { FoodItem, NutritionTypeGroupRow, NutritionTypeRow } from '../database/records';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import {
@@ -12,9 +12,9 @@ import {
 import { getNutritionTypeGroupLabels } from '../text/labels';
 import { integerPart } from '../text/numberInput';
 import { isGiven } from '../util/given';
-import { foodSearchOperations, type FoodItem, type FoodSearchOperations } from './foodSearch';
+import { foodSearchOperations, type FoodSearchOperations } from '../text/foodSearch';
 
-export type { FoodItem } from './foodSearch';
+export type { FoodItem } from '../database/records';
 
 export type TypeGroupItem = NutritionTypeGroupRow & { labels?: { name: string } };
 export type NutrientTypeItem = NutritionTypeRow & NutritionTypeRecord;
@@ -40,7 +40,7 @@ export interface FoodIngredientState {
   mapNutritionType: FoodDetailGroupView[];
 }
 
-export interface FoodIngredientOperations extends FoodSearchOperations {
+export interface FoodIngredientOperations extends FoodSearchOperations<FoodItem> {
   clearSearch(): void;
   foodSearchSelected(item: FoodItem, model: FoodItem, label: string): void;
   /** Takes the quantity field's content (a number, or not-a-number when empty or invalid). */
@@ -61,8 +61,6 @@ export type FoodIngredientCtrl = FoodIngredientState & FoodIngredientOperations;
 export interface FoodIngredientOptions {
   /** Takes the focus away from the search box (the layout supplies it). */
   blurSearch?: () => void;
-  /** Scrolls the screen back to its top with a short animation (the layout supplies it). */
-  scrollToTop?: () => void;
 }
 
 /**
@@ -85,7 +83,7 @@ export function createFoodIngredientCtrl(
     listNutritionType: [],
     listTypeGroup: [],
     mapNutritionType: [],
-    ...foodSearchOperations(global, () => ctrl.searchText),
+    ...foodSearchOperations<FoodItem>(global, () => ctrl.searchText),
 
     clearSearch() {
       ctrl.searchText = '';
@@ -128,7 +126,7 @@ export function createFoodIngredientCtrl(
     },
 
     scrollTop() {
-      options.scrollToTop?.();
+      context.viewport.scrollToTop();
     },
 
     dailyMeal() {

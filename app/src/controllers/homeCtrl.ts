@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import type { AppContext } from '../appContext';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
-import type { LanguageRegistration } from '../services/languageServices';
 
 /** One tile of the home screen: its picture, the message key of its caption, its route. */
 export interface HomeTile {
@@ -25,36 +24,45 @@ export const HOME_TILES: readonly HomeTile[] = [
   { image: 'imgs/foods-300x300.png', caption: 'foodByNutrition', route: ROUTES.findFood },
 ];
 
+export interface HomeCtrl {
+  Messages: Messages;
+  tutorialsClick(): void;
+  helpClick(): void;
+  mealClick(): void;
+  standardClick(): void;
+  foodIngredientClick(): void;
+  foodFindClick(): void;
+  /** Opens a tile's route with the current parameters. */
+  open(route: string): void;
+  dispose(): void;
+}
+
 /**
  * The home screen: six tiles. A tile changes only the route's path, so the parameters a
  * screen left in the route (a `foodId`, a `nutritionTypeId`) reach that screen again.
  */
-export class HomeCtrl {
-  readonly state: { Messages: Messages };
-  private readonly registration: LanguageRegistration;
+export function createHomeCtrl(context: AppContext): HomeCtrl {
+  const { global, languageService, navigation } = context;
+  const ctrl: HomeCtrl = reactive({
+    Messages: languageService.messagesFor(global.getSelectedLanguage()),
+    tutorialsClick: () => ctrl.open(ROUTES.tutorials),
+    helpClick: () => ctrl.open(ROUTES.help),
+    mealClick: () => ctrl.open(ROUTES.dailyFood),
+    standardClick: () => ctrl.open(ROUTES.nutrientsStandard),
+    foodIngredientClick: () => ctrl.open(ROUTES.foodIngredient),
+    foodFindClick: () => ctrl.open(ROUTES.findFood),
 
-  constructor(private readonly context: AppContext) {
-    this.state = reactive({
-      Messages: context.languageService.messagesFor(context.global.getSelectedLanguage()),
-    });
-    this.registration = context.languageService.addListener((messages) => {
-      this.state.Messages = messages;
-    });
-  }
+    open(route: string) {
+      navigation.go(route);
+    },
 
-  tutorialsClick = (): void => this.open(ROUTES.tutorials);
-  helpClick = (): void => this.open(ROUTES.help);
-  mealClick = (): void => this.open(ROUTES.dailyFood);
-  standardClick = (): void => this.open(ROUTES.nutrientsStandard);
-  foodIngredientClick = (): void => this.open(ROUTES.foodIngredient);
-  foodFindClick = (): void => this.open(ROUTES.findFood);
+    dispose() {
+      registration.end();
+    },
+  } satisfies HomeCtrl);
 
-  /** Opens a tile's route with the current parameters. */
-  open(route: string): void {
-    this.context.navigation.go(route);
-  }
-
-  dispose(): void {
-    this.registration.end();
-  }
+  const registration = languageService.addListener((messages) => {
+    ctrl.Messages = messages;
+  });
+  return ctrl;
 }

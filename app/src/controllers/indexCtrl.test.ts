@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../general';
-import { createMemoryNavigation, type CurrentRoute } from '../navigation';
+import type { CurrentRoute } from '../navigation';
+import { createMemoryNavigation } from '../testSupport/memoryNavigation';
 import { FakeDevice } from '../platform/fakeDevice';
 import { createMemoryStorage } from '../platform/memoryStorage';
 import type { SqlError } from '../platform/sql/types';
 import { ShellNavigation } from '../router';
 import { LanguageService } from '../services/languageServices';
 import { RequestHandlingServices } from '../services/requestHandlingServices';
-import { IndexCtrl } from './indexCtrl';
+import { createIndexCtrl } from './indexCtrl';
 
 function shell(route: CurrentRoute = { path: '/home', query: {} }) {
   const overlay = { visible: false };
@@ -16,7 +17,7 @@ function shell(route: CurrentRoute = { path: '/home', query: {} }) {
   const navigation = createMemoryNavigation(route);
   const close = { reply: undefined as ((error?: SqlError) => void) | undefined };
   const titles: string[] = [];
-  const ctrl = new IndexCtrl({
+  const ctrl = createIndexCtrl({
     global,
     device,
     navigation,
@@ -37,16 +38,16 @@ describe('hardware back button', () => {
       const { ctrl, overlay, navigation, device } = shell({ path, query: { foodId: '3' } });
       ctrl.backButton();
       expect(overlay.visible).toBe(true);
-      expect(ctrl.state.exitDialogOpen).toBe(true);
+      expect(ctrl.exitDialogOpen).toBe(true);
 
       vi.advanceTimersByTime(999);
       expect(overlay.visible).toBe(true);
       vi.advanceTimersByTime(1);
       expect(overlay.visible).toBe(false);
-      expect(ctrl.state.exitDialogOpen).toBe(true);
+      expect(ctrl.exitDialogOpen).toBe(true);
 
       ctrl.closeExitDialog();
-      expect(ctrl.state.exitDialogOpen).toBe(false);
+      expect(ctrl.exitDialogOpen).toBe(false);
       expect(navigation.history).toEqual([]);
       expect(device.exitCount).toBe(0);
     },
@@ -59,13 +60,13 @@ describe('hardware back button', () => {
     });
     ctrl.backButton();
     expect(navigation.history).toEqual([{ path: '/home', query: {} }]);
-    expect(ctrl.state.exitDialogOpen).toBe(false);
+    expect(ctrl.exitDialogOpen).toBe(false);
     expect(overlay.visible).toBe(false);
   });
 
   it('before the interface runs there is no route: the interface will start on home', () => {
     const navigation = new ShellNavigation();
-    const ctrl = new IndexCtrl({
+    const ctrl = createIndexCtrl({
       global: new Global(createMemoryStorage()),
       device: new FakeDevice(),
       navigation,
@@ -75,7 +76,7 @@ describe('hardware back button', () => {
     });
     ctrl.backButton();
     expect(navigation.initialRoute()).toEqual({ path: '/home', query: {} });
-    expect(ctrl.state.exitDialogOpen).toBe(false);
+    expect(ctrl.exitDialogOpen).toBe(false);
   });
 });
 
@@ -86,7 +87,7 @@ describe('exit sequence', () => {
     ctrl.start(new LanguageService(global), queues);
     ctrl.openExitDialog();
     ctrl.confirmExitClick();
-    expect(ctrl.state.exitDialogOpen).toBe(false);
+    expect(ctrl.exitDialogOpen).toBe(false);
     expect(queues.pauseSaveActions).toBe(true);
     vi.advanceTimersByTime(999);
     expect(device.exitCount).toBe(0);
@@ -105,7 +106,7 @@ describe('exit sequence', () => {
     ctrl.confirmExitClick();
     close.reply!(error);
     expect(device.exitCount).toBe(1);
-    expect(ctrl.state.ended).toBe(true);
+    expect(ctrl.ended).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(device.exitCount).toBe(1);
   });
@@ -117,19 +118,16 @@ describe('language bar', () => {
     const languageService = new LanguageService(global);
     const queues = new RequestHandlingServices(global);
     ctrl.start(languageService, queues);
-    expect(ctrl.state.language!.Messages.home).toBe('Trang chính');
-    expect(ctrl.state.language!.selectedLanguage.text).toBe('Việt Nam');
+    expect(ctrl.language!.Messages.home).toBe('Trang chính');
+    expect(ctrl.language!.selectedLanguage.text).toBe('Việt Nam');
     expect(global.getSelectedLanguage()).toBe('vi');
     expect(titles).toEqual(['Plateward']);
 
     const screen = vi.fn();
     languageService.addListener(screen);
     ctrl.pickLanguage('en');
-    expect(ctrl.state.language!.Messages.home).toBe('Home screen');
-    expect(ctrl.state.language!.languageList.map((entry) => entry.text)).toEqual([
-      'English',
-      'Việt Nam',
-    ]);
+    expect(ctrl.language!.Messages.home).toBe('Home screen');
+    expect(ctrl.language!.languageList.map((entry) => entry.text)).toEqual(['English', 'Việt Nam']);
     expect(screen).toHaveBeenCalledTimes(1);
     ctrl.pickLanguage('en');
     expect(screen).toHaveBeenCalledTimes(1);

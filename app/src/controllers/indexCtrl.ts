@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import type { Global, LanguageKey } from '../general';
+import type { Global } from '../general';
+import type { LanguageKey } from '../languages/languageKey';
 import { createLanguageBar, type LanguageBar, type LanguageBarState } from '../languageBar';
 import { ROUTES, type Navigation } from '../navigation';
 import type { Device } from '../platform/device';
@@ -37,91 +38,103 @@ export interface IndexCtrlDeps {
   setDocumentLanguage(languageKey: LanguageKey): void;
 }
 
-/**
- * The shell's controller: the language bar, the exit confirmation and the exit sequence,
- * and the hardware back button. It exists from the start-up on, since the back button is
- * handled before the interface runs; the language part starts with the interface.
- */
-export class IndexCtrl {
-  readonly state: IndexState = reactive({
-    language: undefined,
-    exitDialogOpen: false,
-    startFailure: undefined,
-    exiting: false,
-    ended: false,
-  });
-
-  private languageBar: LanguageBar | undefined;
-  private queues: Pick<RequestHandlingServices, 'pauseSaveActions'> | undefined;
-
-  constructor(private readonly deps: IndexCtrlDeps) {}
-
+export interface IndexOperations {
   /** The interface starts: the selected language applies and the queues are known. */
-  start(languageService: LanguageService, queues: RequestHandlingServices): void {
-    this.queues = queues;
-    this.languageBar = createLanguageBar({
-      global: this.deps.global,
-      languageService,
-      setWindowTitle: this.deps.setWindowTitle,
-      setDocumentLanguage: this.deps.setDocumentLanguage,
-      wrapState: (initial) => {
-        this.state.language = initial;
-        return this.state.language;
-      },
-    });
-  }
-
+  start(languageService: LanguageService, queues: RequestHandlingServices): void;
   /** The language bar's drop-down picked an entry. */
-  pickLanguage(languageKey: string): void {
-    this.languageBar?.pick(languageKey);
-  }
-
+  pickLanguage(languageKey: string): void;
   /**
    * On the home and data load screens: the overlay and the exit confirmation; elsewhere
    * the home screen without query parameters. Before the interface runs there is no
    * route, so it is the latter.
    */
-  backButton(): void {
-    if (EXIT_ROUTES.includes(this.deps.navigation.current().path)) {
-      this.deps.global.showLoading();
-      this.openExitDialog();
-      setTimeout(() => this.deps.global.hideLoading(), BACK_OVERLAY_MS);
-    } else {
-      this.deps.navigation.go(ROUTES.home, {});
-    }
-  }
-
-  openExitDialog(): void {
-    this.state.exitDialogOpen = true;
-  }
-
+  backButton(): void;
+  openExitDialog(): void;
   /** Escape, the close mark and `cancel`: the dialog closes and nothing else happens. */
-  closeExitDialog(): void {
-    this.state.exitDialogOpen = false;
-  }
-
+  closeExitDialog(): void;
   /**
    * `confirm`: no further save starts, the store closes and the app ends when the close
    * reports, or after a time-out when it does not; whichever comes first ends it.
    */
-  confirmExitClick(): void {
-    this.state.exitDialogOpen = false;
-    if (this.state.exiting) return;
-    this.state.exiting = true;
-    if (this.queues) this.queues.pauseSaveActions = true;
-    let ended = false;
-    const end = (): void => {
-      if (ended) return;
-      ended = true;
-      this.state.ended = true;
-      this.deps.device.exitApp();
-    };
-    this.deps.databaseUtil.closeDatabase(end);
-    setTimeout(end, EXIT_TIMEOUT_MS);
-  }
-
+  confirmExitClick(): void;
   /** The store could not be prepared: the shell tells the user, in both languages. */
-  startFailed(error: SqlError): void {
-    this.state.startFailure = { ...error };
-  }
+  startFailed(error: SqlError): void;
+}
+
+export type IndexCtrl = IndexState & IndexOperations;
+
+/**
+ * The shell's controller: the language bar, the exit confirmation and the exit sequence,
+ * and the hardware back button. It exists from the start-up on, since the back button is
+ * handled before the interface runs; the language part starts with the interface.
+ */
+export function createIndexCtrl(deps: IndexCtrlDeps): IndexCtrl {
+  let languageBar: LanguageBar | undefined;
+  let queues: Pick<RequestHandlingServices, 'pauseSaveActions'> | undefined;
+
+  const ctrl: IndexCtrl = reactive({
+    language: undefined,
+    exitDialogOpen: false,
+    startFailure: undefined,
+    exiting: false,
+    ended: false,
+
+    start(languageService: LanguageService, requestQueues: RequestHandlingServices) {
+      queues = requestQueues;
+      languageBar = createLanguageBar({
+        global: deps.global,
+        languageService,
+        setWindowTitle: deps.setWindowTitle,
+        setDocumentLanguage: deps.setDocumentLanguage,
+        wrapState: (initial) => {
+          ctrl.language = initial;
+          return ctrl.language;
+        },
+      });
+    },
+
+    pickLanguage(languageKey: string) {
+      languageBar?.pick(languageKey);
+    },
+
+    backButton() {
+      if (EXIT_ROUTES.includes(deps.navigation.current().path)) {
+        deps.global.showLoading();
+        ctrl.openExitDialog();
+        setTimeout(() => deps.global.hideLoading(), BACK_OVERLAY_MS);
+      } else {
+        deps.navigation.go(ROUTES.home, {});
+      }
+    },
+
+    openExitDialog() {
+      ctrl.exitDialogOpen = true;
+    },
+
+    closeExitDialog() {
+      ctrl.exitDialogOpen = false;
+    },
+
+    confirmExitClick() {
+      ctrl.exitDialogOpen = false;
+      if (ctrl.exiting) return;
+      ctrl.exiting = true;
+      if (queues) queues.pauseSaveActions = true;
+      let ended = false;
+      const end = (): void => {
+        if (ended) return;
+        ended = true;
+        ctrl.ended = true;
+        deps.device.exitApp();
+      };
+      deps.databaseUtil.closeDatabase(end);
+      setTimeout(end, EXIT_TIMEOUT_MS);
+    },
+
+    startFailed(error: SqlError) {
+      ctrl.startFailure = { ...error };
+    },
+  } satisfies IndexCtrl);
+
+  return ctrl;
 }

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestContext, type TestContext } from '../testing/testContext';
-import { DONATION_NOTICES, HelpCtrl } from './helpCtrl';
-import { HOME_TILES, HomeCtrl } from './homeCtrl';
-import { TutorialsCtrl } from './tutorialsCtrl';
+import { createTestContext, type TestContext } from '../testSupport/context';
+import { Languages } from '../languages/languages';
+import { createHelpCtrl } from './helpCtrl';
+import { createHomeCtrl, HOME_TILES } from './homeCtrl';
+import { createTutorialsCtrl } from './tutorialsCtrl';
+import { nextTask } from '../testSupport/time';
 
 let context: TestContext | undefined;
 afterEach(async () => {
@@ -23,7 +25,7 @@ function switchTo(ctx: TestContext, key: 'en' | 'vi'): void {
 describe('home screen', () => {
   it('each tile opens its screen and keeps the parameters a screen left in the route', async () => {
     const ctx = await contextAt('/home', { foodId: '12' });
-    const home = new HomeCtrl(ctx);
+    const home = createHomeCtrl(ctx);
     for (const tile of HOME_TILES) home.open(tile.route);
     expect(ctx.navigation.history.map((route) => route.path)).toEqual([
       '/pages/tutorials',
@@ -40,11 +42,11 @@ describe('home screen', () => {
 describe('help screen', () => {
   it('swaps the donation notice with the language; home clears the parameters', async () => {
     const ctx = await contextAt('/pages/help', { foodId: '12' });
-    const help = new HelpCtrl(ctx);
-    expect(help.donationNotice()).toBe(DONATION_NOTICES.vi);
+    const help = createHelpCtrl(ctx);
+    expect(help.donationNotice()).toBe(Languages.vi.donationNotice);
     switchTo(ctx, 'en');
-    expect(help.state.Messages.help).toBe('Help');
-    expect(help.donationNotice()).toBe(DONATION_NOTICES.en);
+    expect(help.Messages.help).toBe('Help');
+    expect(help.donationNotice()).toBe(Languages.en.donationNotice);
     help.home();
     expect(ctx.navigation.history).toEqual([{ path: '/home', query: {} }]);
   });
@@ -54,9 +56,9 @@ describe('help screen, the data on the device', () => {
   it('says whether the browser keeps it and how much room it takes, in the language chosen', async () => {
     const ctx = await contextAt('/pages/help');
     ctx.device.storage = { kept: false, usedBytes: 40_055_194 };
-    const help = new HelpCtrl(ctx);
+    const help = createHelpCtrl(ctx);
     expect(help.storageLines()).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(help.storageLines()).toEqual([
       'Trình duyệt này có thể xóa dữ liệu của Plateward, kể cả nhật ký ăn uống của bạn, khi thiết bị sắp hết bộ nhớ.',
       'Dữ liệu của Plateward đang chiếm 38.2 MB trên thiết bị này.',
@@ -75,9 +77,9 @@ describe('help screen, the data on the device', () => {
   ] as const)('from %j', async (storage, expected) => {
     const ctx = await contextAt('/pages/help');
     ctx.device.storage = storage;
-    const help = new HelpCtrl(ctx);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const { Messages } = help.state;
+    const help = createHelpCtrl(ctx);
+    await nextTask();
+    const { Messages } = help;
     expect(help.storageLines()).toEqual(
       expected.map((part) =>
         part in Messages
@@ -91,25 +93,25 @@ describe('help screen, the data on the device', () => {
 describe('tutorials screen', () => {
   it('keeps the tab on a language change and takes the pictures of the other folder', async () => {
     const ctx = await contextAt('/pages/tutorials');
-    const tutorials = new TutorialsCtrl(ctx);
-    expect(tutorials.state.selectedTab).toBe(1);
+    const tutorials = createTutorialsCtrl(ctx);
+    expect(tutorials.selectedTab).toBe(1);
     tutorials.changeSelectedTab(2);
     switchTo(ctx, 'en');
-    expect(tutorials.state.selectedTab).toBe(2);
+    expect(tutorials.selectedTab).toBe(2);
     expect(tutorials.shownTab().steps.map((step) => tutorials.imagePath(step.image))).toEqual([
       'imgs/tutorials/en/nutrients-01.png',
       'imgs/tutorials/en/nutrients-02.png',
       'imgs/tutorials/en/nutrients-03.png',
     ]);
     tutorials.dispose();
-    expect(new TutorialsCtrl(ctx).state.selectedTab).toBe(1);
+    expect(createTutorialsCtrl(ctx).selectedTab).toBe(1);
   });
 
   it('a screen that was left hears no more changes', async () => {
     const ctx = await contextAt('/pages/tutorials');
-    const tutorials = new TutorialsCtrl(ctx);
+    const tutorials = createTutorialsCtrl(ctx);
     tutorials.dispose();
     switchTo(ctx, 'en');
-    expect(tutorials.state.selectedLanguageKey).toBe('vi');
+    expect(tutorials.selectedLanguageKey).toBe('vi');
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../platform/memoryStorage';
 import { ROUTES } from '../navigation';
-import { saveRecords, type TestContext } from '../testing/testContext';
+import type { TestContext } from '../testSupport/context';
+import { rawSql, saveRecords } from '../testSupport/store';
 import {
   CALCIUM,
   eat,
@@ -10,15 +11,10 @@ import {
   settle,
   switchLanguage,
   VITAMIN_C,
-} from './nutrientScreens.fixture';
-import {
-  createNutrientsStandardCtrl,
-  hasFullStandard,
-  isShownNutrient,
-  valueCells,
-  type NutrientsStandardCtrl,
-} from './nutrientsStandardCtrl';
-import { screenTestHooks } from './screenTest.fixture';
+} from '../testSupport/nutrientStore';
+import { isShownNutrient, valueCells } from '../nutrition/standardCells';
+import { createNutrientsStandardCtrl, type NutrientsStandardCtrl } from './nutrientsStandardCtrl';
+import { screenTestHooks } from '../testSupport/screenHooks';
 
 const MARCH_5 = { year: '2026', month: '3', day: '05' };
 const TODAY = new Date(2026, 5, 20, 9, 30);
@@ -143,11 +139,7 @@ describe('nutrients standard screen, opening', () => {
     context = disposedAfterTest(
       await nutrientContext({ path: ROUTES.nutrientsStandard, query: MARCH_5 }),
     );
-    await new Promise<void>((resolve) =>
-      context.databaseUtil.sqlite!.executeSql('delete from nutritionstandardgroup', [], () =>
-        resolve(),
-      ),
-    );
+    await rawSql(context.databaseUtil, 'delete from nutritionstandardgroup');
     await eat(context, [{ year: 2026, month: 3, day: 5, foodId: 1, quantityPerUnit: 100 }]);
     const ctrl = disposedAfterTest(createNutrientsStandardCtrl(context, { now: TODAY }));
     await settle(context);
@@ -261,71 +253,11 @@ describe('nutrients standard screen, changes', () => {
     const screen = await open(MARCH_5, '1');
     const before = screen.mapNutritionType;
     const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await new Promise<void>((resolve) =>
-      context.databaseUtil.sqlite!.executeSql('drop table nutritionstandard', [], () => resolve()),
-    );
+    await rawSql(context.databaseUtil, 'drop table nutritionstandard');
     screen.loadListStandard(screen.listStandardGroup[1]);
     await settle(context);
     expect(reported).toHaveBeenCalled();
     expect(screen.listStandard).toEqual([]);
     expect(screen.mapNutritionType).toBe(before);
-  });
-});
-
-describe('value cells', () => {
-  const cells = (ate: number, standard: object) =>
-    Object.values(
-      valueCells({ id: 1, groupId: 1, labels: { name: 'x', unitName: 'µg' }, ate, standard }),
-    );
-
-  it.each<[string, number, object, string[]]>([
-    [
-      'nothing eaten',
-      0,
-      { minValue: 10, bestValue: 20, maxValue: 30 },
-      ['---', '10 µg', '20 µg', '30 µg'],
-    ],
-    ['no standard', 12.346, {}, ['12.346 µg', '--', '--', '--']],
-    [
-      'zero min, zero best and max',
-      1,
-      { minValue: 0, bestValue: 0, maxValue: 0 },
-      ['1 µg', '--', '0 µg', '0 µg'],
-    ],
-    [
-      'a standard without any value (all -1)',
-      0.5,
-      { minValue: -1, bestValue: -1, maxValue: -1 },
-      ['0.5 µg', '--', '--', '--'],
-    ],
-    [
-      'a best without min or max',
-      20,
-      { minValue: -1, bestValue: 56, maxValue: -1 },
-      ['20 µg', '--', '56 µg', '--'],
-    ],
-    [
-      'no max',
-      15,
-      { minValue: 10, bestValue: 20, maxValue: -1 },
-      ['15 µg', '10 µg', '20 µg', '--'],
-    ],
-    [
-      'null values',
-      2,
-      { minValue: null, bestValue: null, maxValue: null },
-      ['2 µg', '--', '--', '--'],
-    ],
-  ])('%s', (_case, ate, standard, expected) => {
-    expect(cells(ate, standard)).toEqual(expected);
-  });
-
-  it.each<[object, boolean]>([
-    [{ minValue: 10, bestValue: 20, maxValue: 30 }, true],
-    [{ minValue: -1, bestValue: 20, maxValue: -1 }, true],
-    [{ minValue: 0, bestValue: 20, maxValue: 30 }, false],
-    [{}, false],
-  ])('the narrow footer for %j: %s', (standard, expected) => {
-    expect(hasFullStandard({ id: 1, groupId: 1, standard })).toBe(expected);
   });
 });

@@ -8,30 +8,27 @@ import type {
   StandardGroupRow,
   StandardRow,
 } from '../database/records';
-import type { LanguageKey } from '../general';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import {
-  isShownAgainstStandard,
-  isStatedBound,
   makeMapNutritionTypeForStandard,
-  standardBounds,
   type NutrientGroupView,
   type NutritionTypeRecord,
 } from '../nutrition/nutrientAmounts';
-import { formatNumber } from '../text/formatNumber';
 import {
   getNutritionTypeGroupLabels,
   updateListGroupLabels as labelStandardGroups,
 } from '../text/labels';
 import { isGiven } from '../util/given';
 import {
+  chooseDatePart,
   createDateSelector,
   dateSelectChange as changeSelectedDate,
-  leadingInteger,
   relabelDateSelector,
+  type DatePart,
   type DateSelectorFields,
-} from './dateSelector';
+} from '../nutrition/dateSelector';
+import { leadingInteger } from '../text/numberInput';
 
 export type StandardGroupItem = StandardGroupRow & { label?: string };
 export type TypeGroupItem = NutritionTypeGroupRow & { labels?: { name: string } };
@@ -40,8 +37,6 @@ export type StandardGroupView = NutrientGroupView<TypeGroupItem, NutrientTypeIte
 
 export interface NutrientsStandardState extends DateSelectorFields {
   Messages: Messages;
-  /** The key of `Messages`, for the texts the layout keeps beside the message tables. */
-  languageKey: LanguageKey;
   listStandardGroup: StandardGroupItem[];
   selectedGroup: StandardGroupItem | undefined;
   listStandard: StandardRow[];
@@ -53,6 +48,8 @@ export interface NutrientsStandardState extends DateSelectorFields {
 
 export interface NutrientsStandardOperations {
   dateSelectChange(): void;
+  /** A list of the date selector chose: stores the choice, then `dateSelectChange`. */
+  chooseDate(part: DatePart, value: number): void;
   reloadFoodList(loadCallback?: () => void): void;
   loadListStandard(group: StandardGroupItem | undefined): void;
   groupSelectChange(): void;
@@ -71,49 +68,6 @@ export type NutrientsStandardCtrl = NutrientsStandardState & NutrientsStandardOp
 export interface NutrientsStandardOptions {
   /** The clock reading that is today for the screen's whole life. */
   now?: Date;
-  /** Scrolls the screen back to its top with a short animation (the layout supplies it). */
-  scrollToTop?: () => void;
-}
-
-/** The four value cells of a nutrient's row: eaten, minimum, best and maximum. */
-export interface ValueCells {
-  ate: string;
-  min: string;
-  best: string;
-  max: string;
-}
-
-const withUnit = (value: number, unit: string) => `${formatNumber(value)} ${unit}`;
-
-/**
- * "---" when nothing was eaten; "--" for a standard value that is absent or that the standard
- * does not have (a minimum of 0 too, while a best or maximum of 0 is written as a value).
- */
-export function valueCells(type: NutritionTypeRecord): ValueCells {
-  const unit = type.labels?.unitName ?? '';
-  const bounds = standardBounds(type.standard);
-  const cell = (value: number | null | undefined) =>
-    isStatedBound(value) ? withUnit(value, unit) : '--';
-  return {
-    ate: isGiven(type.ate) ? withUnit(type.ate!, unit) : '---',
-    min: isGiven(bounds.minValue) ? cell(bounds.minValue) : '--',
-    best: cell(bounds.bestValue),
-    max: cell(bounds.maxValue),
-  };
-}
-
-/**
- * The narrow layout draws the indicator only for a nutrient whose three values are given. This
- * reads the stored values, so a standard row with open bounds (-1) keeps its bar on a phone.
- */
-export function hasFullStandard(type: NutritionTypeRecord): boolean {
-  const standard = type.standard ?? {};
-  return isGiven(standard.minValue) && isGiven(standard.bestValue) && isGiven(standard.maxValue);
-}
-
-/** Whether a nutrient of a shown group gets its own table: the rule that shows its group. */
-export function isShownNutrient(type: NutritionTypeRecord): boolean {
-  return isShownAgainstStandard(type);
 }
 
 /**
@@ -126,8 +80,7 @@ export function createNutrientsStandardCtrl(
   options: NutrientsStandardOptions = {},
 ): NutrientsStandardCtrl {
   const { global, databaseUtil, languageService, navigation } = context;
-  const languageKey = global.getSelectedLanguage();
-  const messages = languageService.messagesFor(languageKey);
+  const messages = languageService.messagesFor(global.getSelectedLanguage());
   const selector = createDateSelector(
     messages,
     options.now ?? new Date(),
@@ -136,7 +89,6 @@ export function createNutrientsStandardCtrl(
 
   const ctrl: NutrientsStandardCtrl = reactive({
     Messages: messages,
-    languageKey,
     ...selector,
     listStandardGroup: [],
     selectedGroup: undefined,
@@ -148,6 +100,11 @@ export function createNutrientsStandardCtrl(
 
     dateSelectChange() {
       changeSelectedDate(ctrl, ctrl.Messages, ctrl.reloadFoodList, global);
+    },
+
+    chooseDate(part: DatePart, value: number) {
+      chooseDatePart(ctrl, part, value);
+      ctrl.dateSelectChange();
     },
 
     reloadFoodList(loadCallback?: () => void) {
@@ -222,7 +179,7 @@ export function createNutrientsStandardCtrl(
     },
 
     scrollTop() {
-      options.scrollToTop?.();
+      context.viewport.scrollToTop();
     },
 
     dailyMeal() {
@@ -251,9 +208,8 @@ export function createNutrientsStandardCtrl(
     return first;
   }
 
-  const registration = languageService.addListener((newMessages, newKey) => {
+  const registration = languageService.addListener((newMessages) => {
     ctrl.Messages = newMessages;
-    ctrl.languageKey = newKey;
     relabelDateSelector(ctrl, newMessages);
     ctrl.updateListGroupLabels();
     ctrl.makeMapNutritionType();

@@ -1,6 +1,8 @@
+import { reactive } from 'vue';
 import type { AppContext } from '../appContext';
-import type { TutorialText } from '../languages/languages';
-import { InfoScreenCtrl, type InfoScreenState } from './infoScreen';
+import type { LanguageKey } from '../languages/languageKey';
+import type { Messages, TutorialText } from '../languages/languages';
+import { ROUTES } from '../navigation';
 
 export type TutorialTab = 1 | 2 | 3;
 
@@ -50,26 +52,53 @@ export const TUTORIAL_TABS: readonly TutorialTabInfo[] = [
   },
 ];
 
-export interface TutorialsState extends InfoScreenState {
+export interface TutorialsCtrl {
+  Messages: Messages;
+  /** The key of `Messages`: the folder of the pictures. */
+  selectedLanguageKey: LanguageKey;
   selectedTab: TutorialTab;
+  changeSelectedTab(tab: TutorialTab): void;
+  /** The picture of a step in the selected language's folder. */
+  imagePath(image: string): string;
+  shownTab(): TutorialTabInfo;
+  /** Home, the route's parameters cleared. */
+  home(): void;
+  dispose(): void;
 }
 
 /** The tutorials screen: three tabs of illustrated steps in the selected language. */
-export class TutorialsCtrl extends InfoScreenCtrl<TutorialsState> {
-  constructor(context: AppContext) {
-    super(context, { selectedTab: 1 });
-  }
+export function createTutorialsCtrl(context: AppContext): TutorialsCtrl {
+  const { global, languageService, navigation } = context;
+  const languageKey = global.getSelectedLanguage();
+  const ctrl: TutorialsCtrl = reactive({
+    Messages: languageService.messagesFor(languageKey),
+    selectedLanguageKey: languageKey,
+    selectedTab: 1,
 
-  changeSelectedTab(tab: TutorialTab): void {
-    this.state.selectedTab = tab;
-  }
+    changeSelectedTab(tab: TutorialTab) {
+      ctrl.selectedTab = tab;
+    },
 
-  /** The picture of a step in the selected language's folder. */
-  imagePath(image: string): string {
-    return 'imgs/tutorials/' + this.state.selectedLanguageKey + '/' + image;
-  }
+    imagePath(image: string) {
+      return 'imgs/tutorials/' + ctrl.selectedLanguageKey + '/' + image;
+    },
 
-  shownTab(): TutorialTabInfo {
-    return TUTORIAL_TABS.find((info) => info.tab === this.state.selectedTab) ?? TUTORIAL_TABS[0];
-  }
+    shownTab() {
+      return TUTORIAL_TABS.find((info) => info.tab === ctrl.selectedTab) ?? TUTORIAL_TABS[0];
+    },
+
+    home() {
+      navigation.go(ROUTES.home, {});
+    },
+
+    dispose() {
+      registration.end();
+    },
+  } satisfies TutorialsCtrl);
+
+  const registration = languageService.addListener((messages, key) => {
+    ctrl.Messages = messages;
+    ctrl.selectedLanguageKey = key;
+  });
+  return ctrl;
 }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatabaseUtil } from './databaseUtil';
 import type { DiaryEntry } from './records';
-import { ask, captureConsole, openStore, rawSql, saveAll } from './storeTestKit';
+import { captureConsole } from '../testSupport/console';
+import { ask } from '../testSupport/callbacks';
+import { openTestStore, rawSql, saveAll } from '../testSupport/store';
 
 const T = 1_720_000_000_000;
 
@@ -9,7 +11,7 @@ let db: DatabaseUtil;
 beforeEach(async () => {
   vi.restoreAllMocks();
   captureConsole('debug');
-  db = await openStore();
+  db = await openTestStore();
   await saveAll(db, 'Food', [
     { i: 12, n: 'Rice', e: 'g', m: 1 },
     { i: 13, n: 'Egg', e: 'piece', m: 1 },

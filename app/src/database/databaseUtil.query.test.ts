@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DatabaseUtil } from './databaseUtil';
 import type { FoodRow } from './records';
-import { ask, captureConsole, openStore, rawSql, saveAll } from './storeTestKit';
+import { captureConsole } from '../testSupport/console';
+import { ask } from '../testSupport/callbacks';
+import { openTestStore, rawSql, saveAll } from '../testSupport/store';
 
 const M = 1_700_000_000_000;
 const IRON = { id: 10 };
@@ -9,7 +11,7 @@ const IRON = { id: 10 };
 let db: DatabaseUtil;
 beforeAll(async () => {
   captureConsole('debug');
-  db = await openStore();
+  db = await openTestStore();
   await saveAll(db, 'Food', [
     { i: 1, n: 'Cà chua', g: 'Rau Củ', m: M },
     { i: 2, n: 'Apple', g: 'Fruits', m: M + 5 },
@@ -181,7 +183,7 @@ describe('reads', () => {
 describe('failed reads', () => {
   it('report the error with results that keep the callers’ arithmetic whole', async () => {
     captureConsole('debug');
-    const broken = await openStore();
+    const broken = await openTestStore();
     for (const table of ['food', 'foodnutrients', 'nutritionstandard', 'nutritiontypegroup']) {
       await rawSql(broken, `drop table ${table}`);
     }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatabaseUtil } from './databaseUtil';
 import type { SaveCallback } from './records';
-import { ask, captureConsole, openStore, rawSql, saveAll, type SaveReport } from './storeTestKit';
+import { captureConsole } from '../testSupport/console';
+import { ask } from '../testSupport/callbacks';
+import { openTestStore, rawSql, saveAll, type SaveReport } from '../testSupport/store';
 
 process.env.TZ = 'UTC';
 const DEFAULT_TIME = Date.UTC(1990, 1, 1, 1, 1, 0);
@@ -11,7 +13,7 @@ let db: DatabaseUtil;
 beforeEach(async () => {
   vi.restoreAllMocks();
   captureConsole('debug');
-  db = await openStore();
+  db = await openTestStore();
 });
 
 const rowsOf = (table: string) => rawSql(db, `select * from ${table} order by id`);

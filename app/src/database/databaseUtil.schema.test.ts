@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNodeSqlOpener } from '../platform/sql/node';
 import { DatabaseUtil } from './databaseUtil';
 import { CREATION_ORDER, createTableSql, MIGRATION_ORDER } from './schema';
-import { ask, captureConsole, openStore, rawSql, saveAll, startUp } from './storeTestKit';
+import { captureConsole } from '../testSupport/console';
+import { ask } from '../testSupport/callbacks';
+import { openTestStore, prepareStore, rawSql, saveAll } from '../testSupport/store';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -63,7 +65,7 @@ describe('start-up schema work', () => {
   it('on a new store: seven failed attempts, then the seven tables in order', async () => {
     const debug = captureConsole('debug');
     const db = openUnmigrated();
-    const { creations, transaction } = await startUp(db);
+    const { creations, transaction } = await prepareStore(db);
 
     expect(debug.slice(0, 7)).toEqual(
       MIGRATION_ORDER.map(() => expect.stringMatching(/no such table/)),
@@ -87,7 +89,7 @@ describe('start-up schema work', () => {
     await rawSql(db, "insert into food(id, name) values (1, 'Apple')");
     const debug = captureConsole('debug');
 
-    await startUp(db);
+    await prepareStore(db);
 
     expect(debug.slice(0, 7)).toEqual(
       MIGRATION_ORDER.map((table) => `Adding column ${COLUMN} to table ${table}`),
@@ -99,7 +101,7 @@ describe('start-up schema work', () => {
   it('on a restart with a current store: duplicate columns, data kept', async () => {
     captureConsole('debug');
     const opener = createNodeSqlOpener();
-    const first = await openStore(opener);
+    const first = await openTestStore(opener);
     await saveAll(first, 'Food', [{ i: 7, n: 'Rice', m: 5 }]);
     const closeLog = captureConsole('debug');
     expect(await ask((cb) => first.closeDatabase(cb))).toEqual([]);
@@ -108,7 +110,7 @@ describe('start-up schema work', () => {
 
     const debug = captureConsole('debug');
     const second = openUnmigrated(opener);
-    const { transaction } = await startUp(second);
+    const { transaction } = await prepareStore(second);
 
     expect(debug.slice(0, 7)).toEqual(
       MIGRATION_ORDER.map(() => expect.stringMatching(/duplicate column/)),
@@ -125,7 +127,7 @@ describe('start-up schema work', () => {
     await rawSql(db, 'create index nutritiontypegroup on other(a)');
     const debug = captureConsole('debug');
 
-    const { creations, transaction } = await startUp(db);
+    const { creations, transaction } = await prepareStore(db);
 
     expect(creations).toEqual([
       ['userfoodtracking', false, false],
@@ -141,10 +143,7 @@ describe('start-up schema work', () => {
     captureConsole('debug');
     const db = openUnmigrated();
     await rawSql(db, createTableSql('food').replace(', lastModifyDate NUMERIC', ''));
-    const done = new Promise<void>((resolve) =>
-      db.sqlite!.transaction((tx) => db.addLastModifyToTables(resolve, tx)),
-    );
-    await done;
+    await ask((done) => db.sqlite!.transaction((tx) => db.addLastModifyToTables(done, tx)));
     expect((await rawSql(db, 'pragma table_info(food)')).at(-1)?.name).toBe('lastModifyDate');
   });
 });

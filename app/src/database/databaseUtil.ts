@@ -20,6 +20,7 @@ import {
   STANDARD_ROUTINE,
   TYPE_GROUP_ROUTINE,
 } from './batchSave';
+import { recordSetOf } from './recordSets';
 import {
   countAllSql,
   countFoodByFilterStatement,
@@ -76,7 +77,6 @@ import {
   isTableName,
   LAST_MODIFY_DATE_COLUMN,
   MIGRATION_ORDER,
-  TABLE_OF_OBJECT,
   TABLE_NAME_FOOD,
   TABLE_NAME_FOOD_NUTRIENTS,
   TABLE_NAME_NUTRITION_STANDARD,
@@ -97,6 +97,7 @@ import {
   toSqlError,
 } from './statement';
 
+/** The store's name on every device: never rename. */
 export const DATABASE_NAME = 'food';
 
 /** (error, result, transaction): one table creation. */
@@ -135,6 +136,11 @@ function call<Args extends unknown[]>(
   if (typeof callback === 'function') callback(...args);
 }
 
+/**
+ * The store's callback interface. The screens, the services and the tools call these
+ * operations by name and rely on their callbacks' arguments: they stay as they are. New
+ * code uses their promise forms in store.ts.
+ */
 export class DatabaseUtil {
   readonly TABLE_NAME_FOOD = TABLE_NAME_FOOD;
   readonly TABLE_NAME_NUTRITION_TYPE = TABLE_NAME_NUTRITION_TYPE;
@@ -363,25 +369,13 @@ export class DatabaseUtil {
     list: unknown[],
     callback: SaveCallback,
   ): void => {
-    const db = this.sqlite;
-    switch (objectName) {
-      case 'Food':
-        return saveBatch(db, FOOD_ROUTINE, list as FoodRecord[], callback);
-      case 'FoodNutritionType':
-        return saveBatch(db, NUTRITION_TYPE_ROUTINE, list as NutritionTypeRecord[], callback);
-      case 'FoodNutritionTypeGroup':
-        return saveBatch(db, TYPE_GROUP_ROUTINE, list as NutritionTypeGroupRecord[], callback);
-      case 'FoodNutritionStandardGroup':
-        return saveBatch(db, STANDARD_GROUP_ROUTINE, list as StandardGroupRecord[], callback);
-      case 'FoodNutrition':
-        return saveBatch(db, NUTRIENTS_ROUTINE, list as NutrientsRecord[], callback);
-      case 'FoodNutritionStandard':
-        return saveBatch(db, STANDARD_ROUTINE, list as StandardRecord[], callback);
-      default: {
-        const error: SqlError = { message: 'Unknown object name: ' + String(objectName) };
-        afterIssued(db, undefined, () => call(callback, error, emptyResult(), true));
-      }
+    const recordSet = recordSetOf(objectName);
+    if (recordSet) {
+      saveBatch(this.sqlite, recordSet.routine, list as never[], callback);
+      return;
     }
+    const error: SqlError = { message: 'Unknown object name: ' + String(objectName) };
+    afterIssued(this.sqlite, undefined, () => call(callback, error, emptyResult(), true));
   };
 
   convertRowOfResult<Row = Record<string, unknown>>(res: unknown): StoreResult<Row> {
@@ -509,15 +503,13 @@ export class DatabaseUtil {
     );
   }
 
-  /** Names that are none of the six downloaded kinds read the diary table. */
+  /** Names that are no downloaded record set read the diary table. */
   loadTableMaxLastModifyDateForObject(
     objectName: string,
     callback: TableResultCallback<MaxLastModifyDateRow>,
     tx?: SqlTransaction,
   ): void {
-    const table = Object.hasOwn(TABLE_OF_OBJECT, objectName)
-      ? TABLE_OF_OBJECT[objectName]
-      : TABLE_NAME_USER_FOOD_TRACKING;
+    const table = recordSetOf(objectName)?.table ?? TABLE_NAME_USER_FOOD_TRACKING;
     this.loadTableMaxLastModifyDate(table, callback, tx);
   }
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, saveRecords, type TestContext } from '../testing/testContext';
-import { createReadIndexes } from './indexes';
-import { rawSql } from './storeTestKit';
+import { createTestContext, type TestContext } from '../testSupport/context';
+import { rawSql, saveRecords } from '../testSupport/store';
 
 let context: TestContext;
 
@@ -10,8 +9,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const whenIndexed = (ctx: TestContext) =>
-  new Promise<unknown[]>((resolve) => createReadIndexes(ctx.databaseUtil, resolve));
+const whenIndexed = (ctx: TestContext) => ctx.store.createReadIndexes();
 
 const plan = (ctx: TestContext, sql: string) =>
   rawSql(ctx.databaseUtil, 'EXPLAIN QUERY PLAN ' + sql, [1]).then((rows) =>
@@ -66,11 +64,9 @@ describe('read indexes', () => {
       values.map((v, at) => ({ i: at + 1, f: { i: at + 1 }, t: { i: 7 }, v, m: at + 1 })),
     );
     await whenIndexed(context);
-    const page = (group: string, offset: number) =>
-      new Promise<number[]>((resolve) =>
-        util.loadFoodByFilter({ id: 7 }, group, { limit: 2, offset }, (_, result) =>
-          resolve(result.rows.map((row) => Number(row.nutritionValue))),
-        ),
+    const page = async (group: string, offset: number) =>
+      (await context.store.loadFoodByFilter({ id: 7 }, group, { limit: 2, offset })).map((row) =>
+        Number(row.nutritionValue),
       );
     expect([await page('', 0), await page('', 2), await page('', 4)]).toEqual([
       [300, 40],

@@ -11,6 +11,7 @@ import type { DatabaseUtil } from './databaseUtil';
 import { TABLE_NAME_FOOD_NUTRIENTS } from './schema';
 import { runStatement } from './statement';
 
+/** Stores on devices hold these indexes by name: a renamed one would be built a second time. */
 export const READ_INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_foodnutrients_foodId ON ' +
     TABLE_NAME_FOOD_NUTRIENTS +

@@ -3,86 +3,32 @@
  * JSON, so any field may be missing or null), the rows the tables and joins give back,
  * and the results and callbacks of the store operations.
  */
+import type {
+  FoodWire,
+  NutrientsWire,
+  NutritionTypeGroupWire,
+  NutritionTypeWire,
+  Received,
+  StandardGroupWire,
+  StandardWire,
+} from '@plateward/wire';
 import type { SqlError } from '../platform/sql/types';
+import type { FoodLabelFields } from '../text/labels';
 
-/** A nested reference in a downloaded record; only its `i` is read. */
-export interface RecordRef {
-  i?: number | null;
-  [key: string]: unknown;
-}
+export type { RecordRef } from '@plateward/wire';
 
-type Wire<T> = { [K in keyof T]?: T[K] | null };
-
-/** "Food" */
-export type FoodRecord = Wire<{
-  i: number;
-  n: string;
-  n2: string;
-  g: string;
-  g2: string;
-  l: string;
-  e: string;
-  e2: string;
-  m: number;
-}>;
-
-/** "FoodNutritionType" */
-export type NutritionTypeRecord = Wire<{
-  i: number;
-  n: string;
-  n2: string;
-  u: string;
-  l: string;
-  g2: RecordRef;
-  m: number;
-}>;
-
-/** "FoodNutritionTypeGroup" */
-export type NutritionTypeGroupRecord = Wire<{
-  i: number;
-  n: string;
-  n2: string;
-  l: string;
-  g3: number;
-  m: number;
-}>;
-
-/** "FoodNutritionStandardGroup" */
-export type StandardGroupRecord = Wire<{
-  i: number;
-  n: string;
-  n2: string;
-  l: string;
-  m: number;
-}>;
-
-/** "FoodNutrition": the amount of one nutrient type in 100 units of one food. */
-export type NutrientsRecord = Wire<{
-  i: number;
-  f: RecordRef;
-  t: RecordRef;
-  v: number;
-  m: number;
-}>;
-
-/** "FoodNutritionStandard" */
-export type StandardRecord = Wire<{
-  i: number;
-  g4: RecordRef;
-  t: RecordRef;
-  m2: number;
-  b: number;
-  m3: number;
-  m: number;
-}>;
-
-export type DownloadedRecord =
-  | FoodRecord
-  | NutritionTypeRecord
-  | NutritionTypeGroupRecord
-  | StandardGroupRecord
-  | NutrientsRecord
-  | StandardRecord;
+/** "Food" as received. */
+export type FoodRecord = Received<FoodWire>;
+/** "FoodNutritionType" as received. */
+export type NutritionTypeRecord = Received<NutritionTypeWire>;
+/** "FoodNutritionTypeGroup" as received. */
+export type NutritionTypeGroupRecord = Received<NutritionTypeGroupWire>;
+/** "FoodNutritionStandardGroup" as received. */
+export type StandardGroupRecord = Received<StandardGroupWire>;
+/** "FoodNutrition" as received: the amount of one nutrient type in 100 units of one food. */
+export type NutrientsRecord = Received<NutrientsWire>;
+/** "FoodNutritionStandard" as received. */
+export type StandardRecord = Received<StandardWire>;
 
 export interface FoodRow {
   id: number;
@@ -97,6 +43,9 @@ export interface FoodRow {
   /** Set by `loadNutrientsByFood`. */
   nutrients?: NutrientValueRow[];
 }
+
+/** A food row as the search boxes show it: the label fields are written on the row. */
+export type FoodItem = FoodRow & FoodLabelFields;
 
 export interface NutritionTypeRow {
   id: number;
@@ -117,14 +66,6 @@ export interface NutritionTypeGroupRow {
   lastModifyDate: number | null;
 }
 
-export interface FoodNutrientRow {
-  id: number;
-  foodId: number | null;
-  nutritionTypeId: number | null;
-  nutritionValue: number | null;
-  lastModifyDate: number | null;
-}
-
 export interface StandardGroupRow {
   id: number;
   name: string;
@@ -140,15 +81,6 @@ export interface StandardRow {
   minValue: number | null;
   bestValue: number | null;
   maxValue: number | null;
-  lastModifyDate: number | null;
-}
-
-export interface UserFoodTrackingRow {
-  year: number;
-  month: number;
-  day: number;
-  foodId: number;
-  quantityPerUnit: number;
   lastModifyDate: number | null;
 }
 

@@ -1,4 +1,8 @@
-/** Table names of the local store and the statements that create them. */
+/**
+ * Table names of the local store and the statements that create them. Stores on devices
+ * hold these tables and columns: never rename one; a new record set gets a new table,
+ * created after these in `CREATION_ORDER`.
+ */
 
 export const TABLE_NAME_FOOD = 'food';
 export const TABLE_NAME_NUTRITION_TYPE = 'nutritiontype';
@@ -53,16 +57,6 @@ const COLUMNS: Record<TableName, string> = {
 export function createTableSql(table: TableName): string {
   return 'CREATE TABLE IF NOT EXISTS ' + table + COLUMNS[table];
 }
-
-/** The table that holds each downloaded kind of record, by object name. */
-export const TABLE_OF_OBJECT: Readonly<Record<string, TableName>> = {
-  Food: TABLE_NAME_FOOD,
-  FoodNutritionType: TABLE_NAME_NUTRITION_TYPE,
-  FoodNutritionStandardGroup: TABLE_NAME_NUTRITION_STANDARD_GROUP,
-  FoodNutrition: TABLE_NAME_FOOD_NUTRIENTS,
-  FoodNutritionStandard: TABLE_NAME_NUTRITION_STANDARD,
-  FoodNutritionTypeGroup: TABLE_NAME_NUTRITION_TYPE_GROUP,
-};
 
 /** Creation order at start-up. */
 export const CREATION_ORDER: readonly TableName[] = [

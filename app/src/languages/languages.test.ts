@@ -2,6 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../buildSettings';
 import { Languages, messagesFor, monthKey } from './languages';
 
+/**
+ * Every key path of a table down to its texts ("accessible.clearSearch"), with the text; a
+ * list (the language entries, the donation lines) counts as one value.
+ */
+function textsByPath(table: object, prefix = ''): Map<string, unknown> {
+  const paths = new Map<string, unknown>();
+  for (const [key, value] of Object.entries(table)) {
+    const path = prefix + key;
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      for (const [inner, text] of textsByPath(value, path + '.')) paths.set(inner, text);
+    } else {
+      paths.set(path, value);
+    }
+  }
+  return paths;
+}
+
 describe('message tables', () => {
   it('carry the same keys, tutorial texts included', () => {
     expect(Object.keys(Languages.en).sort()).toEqual(Object.keys(Languages.vi).sort());
@@ -14,6 +31,27 @@ describe('message tables', () => {
         if (typeof text === 'string') expect(text, key).not.toBe('');
       }
     }
+  });
+
+  it('carry the same keys in every group, none of them empty', () => {
+    const en = textsByPath(Languages.en);
+    const vi = textsByPath(Languages.vi);
+    expect([...en.keys()].sort()).toEqual([...vi.keys()].sort());
+    for (const [path, text] of [...en, ...vi]) {
+      if (typeof text === 'string') expect(text, path).not.toBe('');
+      else expect(text, path).toEqual(expect.any(Array));
+    }
+    expect(en.get('accessible.clearSearch')).toBe('Clear search');
+    expect(vi.get('loadProgress.recordSets.FoodNutrition')).toBe('Giá trị dinh dưỡng của thức ăn');
+  });
+
+  it('give the donation notice the bank account of the build', () => {
+    expect(Languages.vi.donationNotice.lines.map((line) => line.value)).toEqual([
+      buildSettings.donation.accountName,
+      buildSettings.donation.accountNumber,
+      buildSettings.donation.bankBranch,
+    ]);
+    expect(Languages.en.donationNotice.lines).toHaveLength(6);
   });
 
   it('offer the same language entries in the same order', () => {

@@ -1,9 +1,19 @@
-import { DEFAULT_LANGUAGE, type LanguageKey } from '../general';
+import { DEFAULT_LANGUAGE, type LanguageKey } from './languageKey';
 import { messagesEn } from './messages-en';
 import { messagesVi } from './messages-vi';
 import type { Messages } from './messages';
 
-export type { LanguageEntry, Messages, MonthKey, TutorialText } from './messages';
+export type {
+  AccessibleNames,
+  DonationLine,
+  DonationNotice,
+  IndicatorTexts,
+  LanguageEntry,
+  LoadProgressTexts,
+  Messages,
+  MonthKey,
+  TutorialText,
+} from './messages';
 export { monthKey } from './messages';
 
 /** The message tables by language key; constant for the whole run. */

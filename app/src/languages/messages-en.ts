@@ -1,4 +1,6 @@
 import { buildSettings } from '../buildSettings';
+
+const account = buildSettings.donation;
 import { LANGUAGE_ENTRIES, type Messages } from './messages';
 
 /** The English message table. */
@@ -90,4 +92,62 @@ export const messagesEn: Messages = {
     "This browser may delete Plateward's data, your diary included, when the device runs low on storage.",
   storedDataKeptUnknown: "This browser does not say whether it keeps Plateward's data.",
   storedDataSize: "Plateward's data takes {0} on this device.",
+  donationNotice: {
+    paragraph:
+      'Plateward is free and needs no sign-up. Its data server keeps the nutrition ' +
+      'information up to date, and running it costs money every month. If the app helps ' +
+      'you, please contribute to that cost by a transfer to this account:',
+    lines: [
+      { label: 'Account name', value: account.accountName },
+      { label: 'Account number', value: account.accountNumber },
+      { label: 'Bank branch', value: account.bankBranch },
+      { label: 'Bank address', value: account.bankAddress },
+      { label: 'SWIFT code', value: account.swiftCode },
+      { label: 'CHIPS UID', value: account.chipsUid },
+    ],
+  },
+  selectLanguages: 'Select languages: ',
+  appClosed: 'Plateward has closed. You can close this window.',
+  accessible: {
+    clearSearch: 'Clear search',
+    removeFood: 'Remove',
+    year: 'Year',
+    month: 'Month',
+    day: 'Day',
+    firstPage: 'First page',
+    previousPage: 'Previous page',
+    nextPage: 'Next page',
+    lastPage: 'Last page',
+    pageNumber: 'Page number',
+    pageCount: 'Number of pages',
+    loading: 'Loading',
+  },
+  indicator: {
+    pointers: {
+      belowMinimum: 'Below minimum',
+      atMinimum: 'At minimum',
+      belowBest: 'Between minimum and best',
+      atBest: 'At best',
+      aboveBest: 'Between best and maximum',
+      withinRange: 'Within the acceptable range',
+      atMaximum: 'At maximum',
+      aboveMaximum: 'Above maximum',
+    },
+    noStandard: 'No standard to compare with',
+  },
+  loadProgress: {
+    recordSets: {
+      Food: 'Foods',
+      FoodNutritionTypeGroup: 'Nutrient groups',
+      FoodNutritionType: 'Nutrients',
+      FoodNutritionStandardGroup: 'Standard groups',
+      FoodNutrition: 'Nutrient values of foods',
+      FoodNutritionStandard: 'Nutrition standards',
+    },
+    step: 'Step {0} of {1}: {2}',
+    saved: '{0} of {1} records saved',
+    savedSoFar: '{0} records saved',
+    notSaved: '{0} records could not be saved; loading again fetches them',
+    barLabel: 'Records saved',
+  },
 };

@@ -1,4 +1,6 @@
 import { buildSettings } from '../buildSettings';
+
+const account = buildSettings.donation;
 import { LANGUAGE_ENTRIES, type Messages } from './messages';
 
 /** The Vietnamese message table, the default language's. */
@@ -93,4 +95,59 @@ export const messagesVi: Messages = {
   storedDataKeptUnknown:
     'Trình duyệt này không cho biết có giữ lại dữ liệu của Plateward hay không.',
   storedDataSize: 'Dữ liệu của Plateward đang chiếm {0} trên thiết bị này.',
+  donationNotice: {
+    paragraph:
+      'Plateward miễn phí và không cần đăng ký. Máy chủ dữ liệu giúp ứng dụng luôn có ' +
+      'thông tin dinh dưỡng mới nhất, và việc duy trì nó tốn chi phí hằng tháng. Nếu ứng ' +
+      'dụng có ích cho bạn, xin hãy đóng góp một phần chi phí qua tài khoản sau:',
+    lines: [
+      { label: 'Tên tài khoản', value: account.accountName },
+      { label: 'Số tài khoản', value: account.accountNumber },
+      { label: 'Chi nhánh', value: account.bankBranch },
+    ],
+  },
+  selectLanguages: 'Select languages: ',
+  appClosed: 'Plateward đã đóng. Bạn có thể đóng cửa sổ này.',
+  accessible: {
+    clearSearch: 'Xóa tìm kiếm',
+    removeFood: 'Xóa',
+    year: 'Năm',
+    month: 'Tháng',
+    day: 'Ngày',
+    firstPage: 'Trang đầu',
+    previousPage: 'Trang trước',
+    nextPage: 'Trang sau',
+    lastPage: 'Trang cuối',
+    pageNumber: 'Số trang',
+    pageCount: 'Tổng số trang',
+    loading: 'Đang tải',
+  },
+  indicator: {
+    pointers: {
+      belowMinimum: 'Dưới mức tối thiểu',
+      atMinimum: 'Ở mức tối thiểu',
+      belowBest: 'Giữa mức tối thiểu và tối ưu',
+      atBest: 'Ở mức tối ưu',
+      aboveBest: 'Giữa mức tối ưu và tối đa',
+      withinRange: 'Trong khoảng chấp nhận được',
+      atMaximum: 'Ở mức tối đa',
+      aboveMaximum: 'Vượt mức tối đa',
+    },
+    noStandard: 'Không có chuẩn để so sánh',
+  },
+  loadProgress: {
+    recordSets: {
+      Food: 'Thức ăn',
+      FoodNutritionTypeGroup: 'Nhóm dinh dưỡng',
+      FoodNutritionType: 'Chất dinh dưỡng',
+      FoodNutritionStandardGroup: 'Nhóm tiêu chuẩn',
+      FoodNutrition: 'Giá trị dinh dưỡng của thức ăn',
+      FoodNutritionStandard: 'Tiêu chuẩn dinh dưỡng',
+    },
+    step: 'Bước {0}/{1}: {2}',
+    saved: 'Đã lưu {0}/{1} bản ghi',
+    savedSoFar: 'Đã lưu {0} bản ghi',
+    notSaved: '{0} bản ghi chưa lưu được; tải lại sẽ lấy lại chúng',
+    barLabel: 'Bản ghi đã lưu',
+  },
 };

@@ -1,4 +1,6 @@
-import type { LanguageKey } from '../general';
+import type { ObjectName } from '@plateward/wire';
+import type { IndicatorNames } from '../nutrition/indicator';
+import type { LanguageKey } from './languageKey';
 
 /** One entry of the language bar. */
 export interface LanguageEntry {
@@ -23,6 +25,55 @@ export interface TutorialText {
   readonly findFood01: string;
   readonly findFood02: string;
   readonly findFood03: string;
+}
+
+/**
+ * Names that screen readers announce for icon buttons and fields without a visible label.
+ * They are never shown.
+ */
+export interface AccessibleNames {
+  readonly clearSearch: string;
+  readonly removeFood: string;
+  readonly year: string;
+  readonly month: string;
+  readonly day: string;
+  readonly firstPage: string;
+  readonly previousPage: string;
+  readonly nextPage: string;
+  readonly lastPage: string;
+  readonly pageNumber: string;
+  readonly pageCount: string;
+  readonly loading: string;
+}
+
+/** The text alternative of a nutrient's indicator: its pointers' names, joined in row order. */
+export type IndicatorTexts = IndicatorNames;
+
+/** The data load screen's progress line, bar and figures. */
+export interface LoadProgressTexts {
+  /** The record sets by object name, as the user knows them. */
+  readonly recordSets: { readonly [Name in ObjectName]: string };
+  /** "{0}" the step, "{1}" the number of steps, "{2}" the record set. */
+  readonly step: string;
+  /** "{0}" the records saved, "{1}" the records expected. */
+  readonly saved: string;
+  /** "{0}" the records saved, while the total is not known yet. */
+  readonly savedSoFar: string;
+  /** "{0}" the records that are not in the store. */
+  readonly notSaved: string;
+  readonly barLabel: string;
+}
+
+/** One line of the bank details: its label and its value (a build setting). */
+export interface DonationLine {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** The help screen's request for a contribution, with the bank account to send it to. */
+export interface DonationNotice {
+  readonly paragraph: string;
+  readonly lines: readonly DonationLine[];
 }
 
 /** Month number 1 to 12 as the key of its name. */
@@ -89,6 +140,14 @@ export interface Messages extends MonthNames {
   readonly storedDataKeptUnknown: string;
   /** "{0}" stands for the room the data takes ("38.2 MB"). */
   readonly storedDataSize: string;
+  readonly donationNotice: DonationNotice;
+  /** The language bar's caption, the same in both tables. */
+  readonly selectLanguages: string;
+  /** Shown once the app has ended where the window stays open (a browser tab). */
+  readonly appClosed: string;
+  readonly accessible: AccessibleNames;
+  readonly indicator: IndicatorTexts;
+  readonly loadProgress: LoadProgressTexts;
 }
 
 /** The language bar's entries, the same in both tables. */

@@ -155,3 +155,19 @@ export function indicatorRow(
   }
   return row;
 }
+
+/** The names of the pointers, and the text of an indicator without any. */
+export interface IndicatorNames {
+  readonly pointers: { readonly [Kind in PointerKind]: string };
+  readonly noStandard: string;
+}
+
+/** The indicator's text alternative: its pointers, in row order, joined. */
+export function indicatorDescription(
+  pointers: readonly PointerKind[],
+  names: IndicatorNames,
+): string {
+  return pointers.length === 0
+    ? names.noStandard
+    : pointers.map((pointer) => names.pointers[pointer]).join(', ');
+}

@@ -1,6 +1,8 @@
+import { once } from 'node:events';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { askFirst } from '../testSupport/callbacks';
 import type { HttpRequest, HttpResponse } from './http';
 import { WebHttp } from './webHttp';
 
@@ -23,10 +25,12 @@ const server = createServer((request, reply) => {
 });
 let base = '';
 beforeAll(async () => {
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  await once(server.listen(0, '127.0.0.1'), 'listening');
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((closed) => server.close(() => closed())));
+afterAll(async () => {
+  await once(server.close(), 'close');
+});
 
 function post(url: string, data = '') {
   const request: HttpRequest = {
@@ -35,7 +39,7 @@ function post(url: string, data = '') {
     data,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
   };
-  return new Promise<{ answered: boolean; response: HttpResponse }>((settle) =>
+  return askFirst<{ answered: boolean; response: HttpResponse }>((settle) =>
     new WebHttp().send(
       request,
       (response) => settle({ answered: true, response }),
@@ -87,9 +91,9 @@ describe('WebHttp', () => {
 
   it('fails with status 0 when nothing listens', async () => {
     const closed = createServer();
-    await new Promise<void>((ready) => closed.listen(0, '127.0.0.1', ready));
+    await once(closed.listen(0, '127.0.0.1'), 'listening');
     const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((done) => closed.close(() => done()));
+    await once(closed.close(), 'close');
     const { answered, response } = await post(`http://127.0.0.1:${port}/`);
     expect(answered).toBe(false);
     expect(response).toMatchObject({ status: 0, data: undefined, error: expect.any(String) });

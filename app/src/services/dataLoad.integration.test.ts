@@ -10,7 +10,10 @@ import { writeDatasetFile } from '../../../server/src/recordStore';
 import { startServer } from '../../../server/src/server';
 import { createConfig } from '../config';
 import { DatabaseUtil } from '../database/databaseUtil';
-import { Global, OBJECT_NAMES } from '../general';
+import { LOAD_ORDER } from '@plateward/wire';
+import { tableOf } from '../database/recordSets';
+import { Store } from '../database/store';
+import { Global } from '../general';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { createMemoryStorage } from '../platform/memoryStorage';
 import { createNodeSqlOpener } from '../platform/sql/node';
@@ -18,19 +21,10 @@ import { WebHttp } from '../platform/webHttp';
 import { DataLoadServices } from './dataLoadServices';
 import type { DataLoadScreen, DataLoadStore } from './dataLoadServices';
 import { RequestHandlingServices } from './requestHandlingServices';
-import { TABLE_OF_OBJECT } from '../database/schema';
+import { prepareStore } from '../testSupport/store';
+import { pause } from '../testSupport/time';
 
 type Records = Record<string, { i: number; m: number; [key: string]: unknown }[]>;
-
-/** The order in which the data load screen runs the object names. */
-const CHAIN = [
-  OBJECT_NAMES.food,
-  OBJECT_NAMES.typeGroup,
-  OBJECT_NAMES.nutritionType,
-  OBJECT_NAMES.standardGroup,
-  OBJECT_NAMES.nutrients,
-  OBJECT_NAMES.standard,
-];
 
 const T0 = Date.UTC(2026, 0, 1);
 const FOODS = 700;
@@ -134,21 +128,19 @@ class AppRun {
   };
   batchesSaved = 0;
 
+  readonly store: Store;
+
   constructor(opener: ReturnType<typeof createNodeSqlOpener>) {
     this.db = new DatabaseUtil(opener);
+    this.store = new Store(this.db);
   }
 
   async open(): Promise<void> {
     this.db.openDatabase();
-    await new Promise<void>((done) =>
-      this.db.createAllTables((_table, error, _result, allDone) => {
-        expect(error).toBeUndefined();
-        if (allDone) done();
-      }),
-    );
+    expect((await prepareStore(this.db)).transaction).toBe('committed');
   }
 
-  /** Runs the six object names one after another, then waits for every save to be written. */
+  /** Runs the record sets one after another, then waits for every save to be written. */
   load(serverUrl: string, http: HttpClient): Promise<void> {
     // The real store, counting the batches it has written.
     const store: DataLoadStore = {
@@ -161,43 +153,35 @@ class AppRun {
         }),
     };
     const services = new DataLoadServices(store, createConfig('', serverUrl), this.global);
-    return new Promise<void>((allSaved) => {
-      const step = (k: number) => {
-        if (k === CHAIN.length) {
+    return new Promise<void>((allSaved) =>
+      services.loadAll(this.screen, http, this.queues, {
+        loaded: () =>
           this.queues.pushDatabaseSaveRequest({
             objectName: 'data-save-listener',
             data: [],
             additionData: [],
             func: (_name, _data, done) => done(undefined, undefined, true),
             callback: () => allSaved(),
-          });
-          return;
-        }
-        services.loadData(this.screen, http, this.queues, CHAIN[k], () => step(k + 1));
-      };
-      step(0);
-    });
+          }),
+      }),
+    );
   }
 
   /** Ends the run as the exit confirmation does: no further save is taken, the store closes. */
   async exit(): Promise<void> {
     this.queues.pauseSaveActions = true;
     this.queues.stop();
-    await new Promise<void>((closed) => this.db.closeDatabase(() => closed()));
+    await this.store.closeDatabase();
   }
 
   /** id → lastModifyDate of every row of the object name's table. */
-  stored(objectName: string): Promise<Map<number, number>> {
-    return new Promise((done) =>
-      this.db.loadTableData(TABLE_OF_OBJECT[objectName], (_table, error, result) => {
-        expect(error).toBeUndefined();
-        done(new Map(result.rows.map((row) => [Number(row.id), Number(row.lastModifyDate)])));
-      }),
-    );
+  async stored(objectName: string): Promise<Map<number, number>> {
+    const rows = await this.store.loadTableData(tableOf(objectName));
+    return new Map(rows.map((row) => [Number(row.id), Number(row.lastModifyDate)]));
   }
 
   async expectStoreToHold(records: Records): Promise<void> {
-    for (const name of CHAIN) {
+    for (const name of LOAD_ORDER) {
       const expected = new Map(records[name].map((record) => [record.i, record.m]));
       expect(await this.stored(name), name).toEqual(expected);
     }
@@ -208,7 +192,7 @@ async function until(condition: () => boolean, what: string, timeoutMs = 20_000)
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((tick) => setTimeout(tick, 5));
+    await pause(5);
   }
 }
 
@@ -252,7 +236,7 @@ describe('data load over HTTP into the store', () => {
 
     // The server publishes a change: two foods renamed, one nutrient value added.
     const changed = structuredClone(dataset);
-    const newest = Math.max(...CHAIN.flatMap((name) => dataset[name].map((r) => r.m)));
+    const newest = Math.max(...LOAD_ORDER.flatMap((name) => dataset[name].map((r) => r.m)));
     Object.assign(changed.Food[4], { n: 'Renamed 5', m: newest + 1 });
     Object.assign(changed.Food[9], { n: 'Renamed 10', m: newest + 2 });
     changed.FoodNutrition.push({ i: 99999, f: { i: 5 }, t: { i: 3 }, v: 7, m: newest + 3 });
@@ -264,7 +248,7 @@ describe('data load over HTTP into the store', () => {
       `objectName=Food&lastModifyDate=${newestFood}`,
     );
     expect(update.to('loadFoodDataTran').map((e) => (e.data as unknown[]).length)).toEqual([2, 1]);
-    expect(CHAIN.map((name) => countOf(update, name)?.data)).toEqual([
+    expect(LOAD_ORDER.map((name) => countOf(update, name)?.data)).toEqual([
       [2],
       [0],
       [0],
@@ -273,15 +257,9 @@ describe('data load over HTTP into the store', () => {
       [0],
     ]);
     await run.expectStoreToHold(changed);
-    const names = await new Promise<string[]>((done) =>
-      run.db.loadTableData('food', (_t, _e, result) =>
-        done(
-          result.rows
-            .filter((row) => [5, 10].includes(Number(row.id)))
-            .map((row) => String(row.name)),
-        ),
-      ),
-    );
+    const names = (await run.store.loadTableData('food'))
+      .filter((row) => [5, 10].includes(Number(row.id)))
+      .map((row) => String(row.name));
     expect(names.sort()).toEqual(['Renamed 10', 'Renamed 5']);
   });
 
@@ -324,7 +302,7 @@ describe('data load over HTTP into the store', () => {
       () => failing.inFlight === 0 && first.queues.databaseSaveQueue.length === 0,
       'the queues to drain',
     );
-    await new Promise((settle) => setTimeout(settle, 100));
+    await pause(100);
     expect(first.screen).toMatchObject({
       loadDataFail: true,
       dataLoadError: 'Initial load failed',

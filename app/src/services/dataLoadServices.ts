@@ -1,3 +1,4 @@
+import { RECORD_SETS } from '../database/recordSets';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { isGiven } from '../util/given';
 import type {
@@ -70,6 +71,16 @@ export interface RecordSetProgress {
 /** Told of every change: the count answer, each batch written, a loss. */
 export type ProgressListener = (progress: RecordSetProgress) => void;
 
+/** What a whole data load tells its caller. */
+export interface LoadChainListener {
+  /** Every change of a record set's figures. */
+  onProgress?: ProgressListener;
+  /** A record set before the last is loaded (its last page is queued); the next one starts now. */
+  recordSetLoaded?(objectName: string): void;
+  /** The last record set is loaded; its saves may still be waiting in the save queue. */
+  loaded(): void;
+}
+
 /**
  * What the pages of one object name's load share: its figures, and whether it broke.
  * Pages arrive in the server's order of modification time, and the next load asks only
@@ -130,6 +141,38 @@ export class DataLoadServices {
         error: (entry) => markFailed(entry.screen),
       });
     });
+  }
+
+  /**
+   * Loads every record set of the registry, one after another in load order, each started
+   * once the one before is loaded. A load that fails stops the chain: `loaded` never comes.
+   */
+  loadAll(
+    screen: DataLoadScreen,
+    httpClient: HttpClient,
+    requestHandlingServices: LoadQueues,
+    listener: LoadChainListener,
+  ): void {
+    const step = (index: number): void => {
+      const { objectName } = RECORD_SETS[index];
+      const last = index === RECORD_SETS.length - 1;
+      this.loadData(
+        screen,
+        httpClient,
+        requestHandlingServices,
+        objectName,
+        () => {
+          if (last) {
+            listener.loaded();
+            return;
+          }
+          listener.recordSetLoaded?.(objectName);
+          step(index + 1);
+        },
+        listener.onProgress,
+      );
+    };
+    step(0);
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { LanguageKey } from '../general';
+import type { LanguageKey } from '../languages/languageKey';
 import { messagesFor, type Messages } from '../languages/languages';
 
 /** Told of every language change: the new language's table and its key. */

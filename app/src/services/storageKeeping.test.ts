@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../navigation';
 import { FakeDevice } from '../platform/fakeDevice';
 import { StorageKeeping } from './storageKeeping';
+import { nextTask } from '../testSupport/time';
 
 const route = (path: string) => ({ path, query: {} });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = nextTask;
 
 /** A run's route changes, from its start (no route) on. */
 async function run(device: FakeDevice, paths: string[]) {

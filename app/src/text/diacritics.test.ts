@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Global } from '../general';
-import { createMemoryStorage } from '../platform/memoryStorage';
 import { defaultDiacriticsRemovalMap, removeDiacritics, revertDiacriticsMap } from './diacritics';
 
 describe('defaultDiacriticsRemovalMap', () => {
@@ -49,16 +47,5 @@ describe('removeDiacritics', () => {
   it('returns every character from U+0000 to U+007E unchanged', () => {
     const ascii = Array.from({ length: 0x7f }, (_, code) => String.fromCharCode(code)).join('');
     expect(removeDiacritics(ascii)).toBe(ascii);
-  });
-
-  it('is what Global offers, with the map built on first use', () => {
-    const global = new Global(createMemoryStorage());
-    expect(global.defaultDiacriticsRemovalMap).toBe(defaultDiacriticsRemovalMap);
-    expect(global.diacriticsMap).toBeUndefined();
-    expect(global.removeDiacritics('Đậu phụ')).toBe('Dau phu');
-    const built = global.diacriticsMap;
-    expect(built?.get('ụ')).toBe('u');
-    global.removeDiacritics('Cà');
-    expect(global.diacriticsMap).toBe(built);
   });
 });

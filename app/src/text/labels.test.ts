@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../general';
 import { Languages } from '../languages/languages';
-import { createMemoryStorage } from '../platform/memoryStorage';
 import {
   foodAutocompleteDisplay,
   getLabel,
@@ -16,10 +14,13 @@ import {
   type NamedGroupLabelFields,
 } from './labels';
 
+/** The selected language as the label rules read it, at every call. */
 function globalIn(language: 'en' | 'vi') {
-  const global = new Global(createMemoryStorage());
-  global.setSelectedLanguage(language);
-  return global;
+  let selected: string = language;
+  return {
+    getSelectedLanguage: () => selected,
+    setSelectedLanguage: (key: string) => (selected = key),
+  };
 }
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { integerPart, isUnfinishedNumber, parseDecimal } from './numberInput';
+import { integerPart, isUnfinishedNumber, leadingInteger, parseDecimal } from './numberInput';
 
 describe('number field texts', () => {
   it.each([
@@ -66,5 +66,17 @@ describe('number field texts', () => {
     ['1.2.', false],
   ])('%j is a number still being typed: %s', (text, unfinished) => {
     expect(isUnfinishedNumber(text)).toBe(unfinished);
+  });
+});
+
+describe('leading integers', () => {
+  it.each([
+    ['05', 5],
+    ['2.5', 2],
+    ['-3', -3],
+    ['x1', NaN],
+    ['', NaN],
+  ])('reads the leading integer of %j as %s', (text, value) => {
+    expect(leadingInteger(text)).toBe(value);
   });
 });

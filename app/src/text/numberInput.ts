@@ -41,3 +41,8 @@ export function isUnfinishedNumber(text: string): boolean {
   const trimmed = text.trim();
   return trimmed !== '' && UNFINISHED_TEXT.test(trimmed);
 }
+
+/** The integer a text starts with, or not-a-number when it starts with none. */
+export function leadingInteger(text: string | number | null | undefined): number {
+  return Number.parseInt(String(text ?? ''), 10);
+}

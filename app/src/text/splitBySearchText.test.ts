@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Global } from '../general';
-import { createMemoryStorage } from '../platform/memoryStorage';
 import { removeDiacritics } from './diacritics';
 import type { MatchSegment } from './matchSegment';
 import { splitStringBySearchText } from './splitBySearchText';
@@ -83,13 +81,5 @@ describe('splitStringBySearchText', () => {
         referenceSplit(label, search),
       );
     }
-  });
-
-  it('is what Global offers', () => {
-    const global = new Global(createMemoryStorage());
-    expect(global.splitStringBySearchText('Phở', 'pho')).toEqual([
-      { text: 'Phở', matched: true },
-      { text: '', matched: false },
-    ]);
   });
 });

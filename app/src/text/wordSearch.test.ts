@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findSuggestions } from '../templates/suggestionList';
+import { findSuggestions } from './suggestionList';
 import { foodAutocompleteDisplay, type FoodLabelFields } from './labels';
 import { foodFilter } from './searchFilter';
 import { searchWords, splitStringByWords } from './wordSearch';

@@ -7,6 +7,7 @@ import {
 import { describe, expect, it, vi } from 'vitest';
 import type { AdMobEvent, AdMobOptions } from './adMobNetwork';
 import { bindCapacitorAdMob, findNativeAdMob, type CapacitorAdMobPlugin } from './capacitorAdMob';
+import { nextTask } from '../../testSupport/time';
 
 const OPTIONS: AdMobOptions = {
   bannerId: 'banner-unit',
@@ -40,7 +41,7 @@ function fakePlugin() {
 }
 
 /** Lets the binding's promise chains run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = nextTask;
 
 function boundNetwork() {
   const fake = fakePlugin();

@@ -50,6 +50,7 @@ export function createPoolStorage(): EngineStorage {
     pool ??= loadSqlite().then(async (sqlite3) => ({ sqlite3, pool: await installPool(sqlite3) }));
     return pool;
   };
+  // A store's file in the pool: stores on devices are found by this name.
   const fileName = (name: string) => `/${name}`;
 
   return {

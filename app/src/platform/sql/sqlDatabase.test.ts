@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ask, askFirst, deferred } from '../../testSupport/callbacks';
+import { pause } from '../../testSupport/time';
 import { SqlConnection } from './connection';
 import { SqlEngine } from './engine';
 import { InProcessChannel } from './inProcessChannel';
 import { createNodeSqlOpener } from './node';
 import { NumberRunsReader, runsLength } from './numberRuns';
+import { closeSql, querySql } from './promises';
 import { loadSqlite } from './sqlite';
 import type {
   SqlDatabase,
@@ -18,24 +21,14 @@ function freshStore(): SqlDatabase {
   return createNodeSqlOpener()('test');
 }
 
-function query(db: SqlDatabase, sql: string, params: SqlParam[] = []): Promise<SqlRow[]> {
-  return new Promise((resolve, reject) =>
-    db.executeSql(
-      sql,
-      params,
-      (result) =>
-        resolve(Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i))),
-      (error) => reject(new Error(error.message)),
-    ),
-  );
-}
+const query = querySql;
 
 function transaction(
   db: SqlDatabase,
   body: (tx: SqlTransaction) => void,
   options?: SqlTransactionOptions,
 ): Promise<SqlError | 'ok'> {
-  return new Promise((resolve) => db.transaction(body, resolve, () => resolve('ok'), options));
+  return askFirst((resolve) => db.transaction(body, resolve, () => resolve('ok'), options));
 }
 
 async function storedIds(db: SqlDatabase): Promise<number[]> {
@@ -60,7 +53,7 @@ describe('completion order', () => {
   it('completes standalone statements and transactions in the order issued, never synchronously', async () => {
     const db = await storeWithTable();
     const log: string[] = [];
-    const done = new Promise<void>((resolve) => {
+    const done = ask((resolve) => {
       db.executeSql('select 1', [], () => {
         log.push('select 1');
         // Issued from a callback: after everything issued before it.
@@ -102,15 +95,14 @@ describe('completion order', () => {
   });
 
   it('holds statements issued before the store is open until it is', async () => {
-    let open!: () => void;
-    const opened = new Promise<void>((resolve) => (open = resolve));
-    const db = new SqlConnection(new InProcessChannel(opened.then(memoryEngine), () => {}));
+    const opened = deferred();
+    const db = new SqlConnection(new InProcessChannel(opened.promise.then(memoryEngine), () => {}));
     const rows = query(db, 'select 7 as seven');
     let settled = false;
     void rows.then(() => (settled = true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await pause(20);
     expect(settled).toBe(false);
-    open();
+    opened.resolve();
     expect(await rows).toEqual([{ seven: 7 }]);
   });
 
@@ -120,7 +112,7 @@ describe('completion order', () => {
     const reports = await Promise.all([
       query(db, 'select 1').catch((error: Error) => error.message),
       transaction(db, (tx) => insert(tx, 1)),
-      new Promise((resolve) => db.close(() => resolve('closed'), resolve)),
+      askFirst((resolve) => db.close(() => resolve('closed'), resolve)),
     ]);
     expect(reports).toEqual(['no storage', refused, refused]);
   });
@@ -286,7 +278,7 @@ describe('transactions', () => {
     const db = await storeWithTable();
     const log: string[] = [];
     const onSuccess = vi.fn(() => log.push('tx done'));
-    await new Promise<void>((resolve) => {
+    await ask((resolve) => {
       db.transaction(
         (tx) => {
           insert(tx, 1, log);
@@ -305,7 +297,7 @@ describe('transactions', () => {
     const db = await storeWithTable();
     let kept!: SqlTransaction;
     await transaction(db, (tx) => (kept = tx));
-    const error = await new Promise<SqlError>((resolve) =>
+    const error = await askFirst<SqlError>((resolve) =>
       kept.executeSql('insert into t(id) values(1)', [], undefined, (_tx, e) => {
         resolve(e);
       }),
@@ -341,7 +333,7 @@ describe('transactions whose callbacks issue nothing (bodyOnly)', () => {
   it('commits in the round trip of its statements, after their callbacks', async () => {
     const { db, trips } = await countedStore();
     const log: string[] = [];
-    const outcome = await new Promise((resolve) =>
+    const outcome = await askFirst((resolve) =>
       db.transaction(
         (tx) => [1, 2].forEach((id) => insert(tx, id, log)),
         resolve,
@@ -394,7 +386,7 @@ describe('transactions whose callbacks issue nothing (bodyOnly)', () => {
     const refusal = (what: string) => (_tx: SqlTransaction, error: SqlError) => {
       log.push(`${what}: ${error.message}`);
     };
-    await new Promise((resolve) => {
+    await ask((resolve) => {
       db.transaction(
         (tx) => {
           tx.executeSql('insert into t(id) values(1)', [], (inner) =>
@@ -450,7 +442,7 @@ describe('standalone statements', () => {
   it('gives rows affected and the insert id', async () => {
     const db = await storeWithTable();
     const result = (sql: string) =>
-      new Promise<{ rowsAffected: number; insertId?: number }>((resolve) =>
+      askFirst<{ rowsAffected: number; insertId?: number }>((resolve) =>
         db.executeSql(sql, [], ({ rowsAffected, insertId }) => resolve({ rowsAffected, insertId })),
       );
     expect(await result('insert into t(id, v) values(5, 0), (6, 0)')).toEqual({
@@ -510,7 +502,7 @@ describe('close and reopen', () => {
   it('completes what was issued before close and fails what comes after', async () => {
     const db = await storeWithTable();
     const log: string[] = [];
-    await new Promise<void>((resolve) => {
+    await ask((resolve) => {
       db.executeSql('insert into t(id) values(1)', [], () => log.push('before close'));
       db.close(() => log.push('closed'));
       db.executeSql('select 1', [], undefined, (error) => log.push(`after: ${error.message}`));
@@ -537,7 +529,7 @@ describe('close and reopen', () => {
     const first = opener('food');
     await query(first, 'create table t(id integer primary key, v)');
     await transaction(first, (tx) => insert(tx, 9));
-    await new Promise<void>((resolve) => first.close(resolve));
+    await closeSql(first);
 
     expect(await storedIds(opener('food'))).toEqual([9]);
     await expect(query(opener('other'), 'select * from t')).rejects.toThrow(/no such table/);

@@ -1,22 +1,25 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
+import { ask, askFirst, deferred } from '../../testSupport/callbacks';
+import { pause } from '../../testSupport/time';
 import { SqlConnection } from './connection';
 import { SqlEngine } from './engine';
 import { EngineHost, type EngineStorage } from './engineHost';
+import { closeSql, querySql } from './promises';
 import { loadSqlite } from './sqlite';
 import { poolInstallFailure } from './poolStorage';
-import type { SqlDatabase, SqlError, SqlRow } from './types';
+import type { SqlError } from './types';
 import { WorkerClient, type WorkerPort } from './workerClient';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 /** Memory stores by name, opening only when `release` is called (a slow OPFS start). */
 function slowStorage() {
   const files = new Map<string, Database>();
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
+  const released = deferred();
+  const release = () => released.resolve();
   const storage: EngineStorage = {
     async open(name) {
-      await released;
+      await released.promise;
       const sqlite3 = await loadSqlite();
       let db = files.get(name);
       if (!db) {
@@ -57,17 +60,7 @@ function fakeWorker(storage: EngineStorage) {
   return { port, fail };
 }
 
-function query(db: SqlDatabase, sql: string): Promise<SqlRow[]> {
-  return new Promise((resolve, reject) =>
-    db.executeSql(
-      sql,
-      [],
-      (result) =>
-        resolve(Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i))),
-      (error) => reject(new Error(error.message)),
-    ),
-  );
-}
+const query = querySql;
 
 describe('store over the worker protocol', () => {
   it('holds statements until the worker has opened the store, then runs them in order', async () => {
@@ -76,7 +69,7 @@ describe('store over the worker protocol', () => {
     const db = new SqlConnection(client.channel('food'));
     const log: string[] = [];
     const created = query(db, 'create table t(id)').then(() => log.push('created'));
-    const inserted = new Promise<void>((resolve) =>
+    const inserted = ask((resolve) =>
       db.transaction(
         (tx) => [1, 2].forEach((id) => tx.executeSql('insert into t values(?)', [id])),
         undefined,
@@ -84,7 +77,7 @@ describe('store over the worker protocol', () => {
       ),
     );
     const read = query(db, 'select id from t order by id');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await pause(20);
     expect(log).toEqual([]);
     release();
     await Promise.all([created, inserted]);
@@ -99,7 +92,7 @@ describe('store over the worker protocol', () => {
     const first = new SqlConnection(client.channel('food'));
     await query(first, 'create table t(id)');
     await query(first, 'insert into t values(7)');
-    await new Promise<void>((resolve) => first.close(resolve));
+    await closeSql(first);
 
     expect(await query(new SqlConnection(client.channel('food')), 'select id from t')).toEqual([
       { id: 7 },
@@ -127,9 +120,7 @@ describe('store over the worker protocol', () => {
       remove: () => Promise.resolve(),
     };
     const db = new SqlConnection(new WorkerClient(fakeWorker(storage).port).channel('food'));
-    const error = await new Promise<SqlError>((resolve) =>
-      db.transaction(() => undefined, resolve),
-    );
+    const error = await askFirst<SqlError>((resolve) => db.transaction(() => undefined, resolve));
     expect(error.message).toBe(cause.message);
     expect(error.heldElsewhere).toBe(held);
   });

@@ -1,6 +1,7 @@
 // The browser side of the import benchmark: the app's path (DatabaseUtil over the SQL
 // worker) and the references (sqlite-wasm straight in a worker of its own), all on
 // opfs-sahpool, each run on a fresh store.
+import { Store } from '../../../../app/src/database/store';
 import { createWebSqlOpener } from '../../../../app/src/platform/sql/web';
 import { adapterImport, openImportStore } from '../../adapterImport';
 import { nutrientRecords } from '../../nutrientRecords';
@@ -34,7 +35,7 @@ const bench: ImportBench = {
     await opener.remove(STORE);
     const util = await openImportStore(opener);
     const ms = await adapterImport(util, nutrientRecords(count), batchSize);
-    await new Promise<void>((resolve) => util.closeDatabase(() => resolve()));
+    await new Store(util).closeDatabase();
     await opener.remove(STORE);
     return ms;
   },

@@ -2,8 +2,8 @@
 // so the same OPFS pool), it opens the store "food" through the app's DatabaseUtil and SQL
 // worker while the app's page is closed, to write the diary day and to build the read indexes.
 import { DatabaseUtil } from '../../../../app/src/database/databaseUtil';
-import { createReadIndexes } from '../../../../app/src/database/indexes';
 import type { DiaryEntry } from '../../../../app/src/database/records';
+import { Store } from '../../../../app/src/database/store';
 import { createWebSqlOpener } from '../../../../app/src/platform/sql/web';
 
 export interface ScreensStoreBench {
@@ -16,26 +16,18 @@ export interface ScreensStoreBench {
 
 const util = new DatabaseUtil(createWebSqlOpener());
 util.openDatabase();
+const store = new Store(util);
 
 const bench: ScreensStoreBench = {
-  addDiary: (entries) =>
-    new Promise((resolve, reject) => {
-      let left = entries.length;
-      for (const entry of entries) {
-        util.saveUserFoodTrackingItem({ ...entry }, (error) => {
-          if (error) reject(new Error(error.message));
-          else if (--left === 0) resolve();
-        });
-      }
-    }),
-  createIndexes: () =>
-    new Promise((resolve) => {
-      const started = performance.now();
-      createReadIndexes(util, (errors) =>
-        resolve({ ms: performance.now() - started, errors: errors.map((e) => e.message) }),
-      );
-    }),
-  close: () => new Promise((resolve) => util.closeDatabase(() => resolve())),
+  async addDiary(entries) {
+    await Promise.all(entries.map((entry) => store.saveUserFoodTrackingItem({ ...entry })));
+  },
+  async createIndexes() {
+    const started = performance.now();
+    const errors = await store.createReadIndexes();
+    return { ms: performance.now() - started, errors: errors.map((e) => e.message) };
+  },
+  close: () => store.closeDatabase(),
 };
 
 (window as unknown as { screensStoreBench: ScreensStoreBench }).screensStoreBench = bench;

@@ -1,4 +1,4 @@
-import type { RecordSetProgress } from '../services/dataLoadServices';
+import type { RecordSetProgress } from './dataLoadServices';
 
 /**
  * The data load screen's view of one load, kept from the progress reports of the record

@@ -1,4 +1,5 @@
 import { monthKey, type Messages } from '../languages/languages';
+import { leadingInteger } from '../text/numberInput';
 
 /** A local calendar date, month 1 to 12. */
 export interface CalendarDate {
@@ -55,11 +56,6 @@ const DAYS = Array.from({ length: 31 }, (_, index) => index + 1);
 /** The local calendar date of a clock reading. */
 export function calendarDateOf(now: Date): CalendarDate {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-}
-
-/** The integer a text starts with, or not-a-number when it starts with none. */
-export function leadingInteger(text: string | number | null | undefined): number {
-  return Number.parseInt(String(text ?? ''), 10);
 }
 
 function monthName(messages: Messages, month: number): string | undefined {
@@ -150,6 +146,25 @@ export function dateSelectChange(
   updateSelectDateLabel(fields, messages);
   overlay.showLoading();
   reloadFoodList(() => overlay.hideLoading());
+}
+
+/** The three lists of the selector. */
+export type DatePart = 'year' | 'month' | 'day';
+
+/**
+ * Stores a list's choice as the list itself does: the year or the day as the number, the
+ * month as its entry of the month list (an entry without a name for a number outside it).
+ */
+export function chooseDatePart(fields: DateSelectorFields, part: DatePart, value: number): void {
+  const { selectedDate } = fields;
+  if (part === 'year') selectedDate.year = value;
+  else if (part === 'day') selectedDate.day = value;
+  else {
+    selectedDate.selectedMonth = fields.listMonth.find((month) => month.val === value) ?? {
+      val: value,
+      text: undefined,
+    };
+  }
 }
 
 /** A language change: the caption and the month names in the new language; nothing reloads. */

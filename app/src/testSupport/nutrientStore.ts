@@ -4,14 +4,10 @@
  * downloaded layouts, Vietnamese base names with English under "en", as the data server sends.
  */
 import type { DiaryEntry } from '../database/records';
-import {
-  createTestContext,
-  saveRecords,
-  storeSettled,
-  type TestContext,
-} from '../testing/testContext';
 import type { CurrentRoute } from '../navigation';
 import type { PlatformStorage } from '../platform/storage';
+import { createTestContext, type TestContext } from './context';
+import { saveRecords, settle as settleStore } from './store';
 
 const M = 1_700_000_000_000;
 const en = (fields: Record<string, string>) => JSON.stringify({ en: fields });
@@ -80,17 +76,16 @@ export async function fillNutrientStore(context: TestContext): Promise<void> {
 }
 
 /** Diary entries through the diary's own save. */
-export function eat(context: TestContext, entries: Omit<DiaryEntry, 'food'>[]): Promise<void> {
-  for (const entry of entries) context.databaseUtil.saveUserFoodTrackingItem({ ...entry });
-  return storeSettled(context.databaseUtil);
+export async function eat(
+  context: TestContext,
+  entries: Omit<DiaryEntry, 'food'>[],
+): Promise<void> {
+  await Promise.all(entries.map((entry) => context.store.saveUserFoodTrackingItem({ ...entry })));
 }
 
-/**
- * Waits until the statements issued from completions have completed too: each round lets
- * one more generation of statements (issued from the previous round's callbacks) finish.
- */
-export async function settle(context: TestContext, rounds = 4): Promise<void> {
-  for (let round = 0; round < rounds; round++) await storeSettled(context.databaseUtil);
+/** Waits until the statements the screen issued from completions have completed too. */
+export function settle(context: TestContext, rounds = 4): Promise<void> {
+  return settleStore(context.databaseUtil, rounds);
 }
 
 export async function nutrientContext(

@@ -4,7 +4,6 @@ import { Languages } from '../languages/languages';
 import {
   createDateSelector,
   dateSelectChange,
-  leadingInteger,
   relabelDateSelector,
   routeDate,
   type DateSelectorFields,
@@ -70,16 +69,6 @@ describe('date selector creation', () => {
   ])('takes the route date %j', (query, { year, month, day, text }) => {
     const fields = createDateSelector(en, new Date(2026, 2, 15), query);
     expect(fields.selectedDate).toEqual({ year, month, day, selectedMonth: { val: month, text } });
-  });
-
-  it.each([
-    ['05', 5],
-    ['2.5', 2],
-    ['-3', -3],
-    ['x1', NaN],
-    ['', NaN],
-  ])('reads the leading integer of %j as %s', (text, value) => {
-    expect(leadingInteger(text)).toBe(value);
   });
 
   it('ignores a route without all three parts', () => {

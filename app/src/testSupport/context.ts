@@ -1,20 +1,25 @@
-import { createConfig } from '../config';
 import type { AppContext } from '../appContext';
+import { createConfig } from '../config';
 import { DatabaseUtil } from '../database/databaseUtil';
+import { Store } from '../database/store';
 import { Global } from '../general';
-import { createMemoryNavigation, type CurrentRoute } from '../navigation';
+import type { CurrentRoute } from '../navigation';
 import { FakeDevice } from '../platform/fakeDevice';
 import { FakeHttp } from '../platform/fakeHttp';
+import { FakeViewport } from '../platform/fakeViewport';
 import { createMemoryStorage } from '../platform/memoryStorage';
 import { createNodeSqlOpener } from '../platform/sql/node';
 import type { PlatformStorage } from '../platform/storage';
 import { DataLoadServices } from '../services/dataLoadServices';
 import { LanguageService } from '../services/languageServices';
 import { RequestHandlingServices } from '../services/requestHandlingServices';
+import { createMemoryNavigation } from './memoryNavigation';
+import { prepareStore } from './store';
 
 export interface TestContext extends AppContext {
   device: FakeDevice;
   http: FakeHttp;
+  viewport: FakeViewport;
   navigation: ReturnType<typeof createMemoryNavigation>;
   storage: PlatformStorage;
   overlay: { visible: boolean };
@@ -27,7 +32,7 @@ export interface TestContextOptions {
   route?: CurrentRoute;
   storage?: PlatformStorage;
   http?: FakeHttp;
-  /** Create the seven tables before handing the context out (default true). */
+  /** Prepare the store (migration and tables) before handing the context out (default true). */
   createTables?: boolean;
 }
 
@@ -42,17 +47,20 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
   const config = createConfig('http://127.0.0.1:8080');
   const databaseUtil = new DatabaseUtil(createNodeSqlOpener());
   databaseUtil.openDatabase();
-  if (options.createTables !== false) await createTables(databaseUtil);
+  if (options.createTables !== false) await prepareStore(databaseUtil);
+  const store = new Store(databaseUtil);
   const requestHandlingServices = new RequestHandlingServices(global);
   const context: TestContext = {
     global,
     config,
     databaseUtil,
+    store,
     languageService: new LanguageService(global),
     requestHandlingServices,
     dataLoadServices: new DataLoadServices(databaseUtil, config, global),
     http: options.http ?? new FakeHttp(),
     device: new FakeDevice(),
+    viewport: new FakeViewport(),
     navigation: createMemoryNavigation(options.route),
     storage,
     overlay,
@@ -62,45 +70,8 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     },
     dispose: async () => {
       requestHandlingServices.stop();
-      await new Promise<void>((resolve) => databaseUtil.closeDatabase(() => resolve()));
+      await store.closeDatabase().catch(() => undefined);
     },
   };
   return context;
-}
-
-export function createTables(databaseUtil: DatabaseUtil): Promise<void> {
-  return new Promise((resolve, reject) => {
-    databaseUtil.sqlite!.transaction(
-      (tx) => databaseUtil.createAllTables(() => undefined, tx),
-      (error) => reject(new Error(error.message)),
-      () => resolve(),
-    );
-  });
-}
-
-/** Saves downloaded records of one object name through the import path. */
-export function saveRecords(
-  databaseUtil: DatabaseUtil,
-  objectName: string,
-  records: object[],
-): Promise<void> {
-  return new Promise((resolve, reject) => {
-    databaseUtil.saveAllFoodData(objectName, records as never, (error, _result, finished) => {
-      if (!finished) return;
-      if (error) reject(new Error(String((error as { message?: string }).message ?? error)));
-      else resolve();
-    });
-  });
-}
-
-/** Resolves once every store statement issued before it has completed. */
-export function storeSettled(databaseUtil: DatabaseUtil): Promise<void> {
-  return new Promise((resolve) =>
-    databaseUtil.sqlite!.executeSql(
-      'select 1',
-      [],
-      () => resolve(),
-      () => resolve(),
-    ),
-  );
 }

@@ -3,7 +3,7 @@
  * candidates match a text, which rows of a long list are on view, and how the keys move the
  * active row.
  */
-import { matchEveryWord, searchWords } from '../text/wordSearch';
+import { matchEveryWord, searchWords } from './wordSearch';
 
 /** Whether a candidate matches the text of the search box. */
 export type SuggestionFilter<T> = (item: T, text: string) => boolean;

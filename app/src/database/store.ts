@@ -1,0 +1,219 @@
+/**
+ * The store as promises: a thin layer over `DatabaseUtil`, whose callback interface stays the
+ * app's interface to the store. New features and tests use this layer.
+ *
+ * Each method issues the `DatabaseUtil` operation of the same name at once, so statements
+ * still complete, and promises settle, in the order they were issued. It settles when its
+ * callback reports: with the rows (or the count, or the date) on success, rejected with a
+ * `StoreFailure` when the operation reported an error. The methods take no transaction: a
+ * promise settles after the transaction's callbacks have returned, when it can take no more
+ * statements. The schema and its migration stay with the start-up (startup.ts).
+ */
+import type { SqlError } from '../platform/sql/types';
+import type { DatabaseUtil } from './databaseUtil';
+import { createReadIndexes } from './indexes';
+import { checkUserFoodTrackingDataBeforeSave } from './recordChecks';
+import type {
+  DiaryEntry,
+  DiaryFoodRow,
+  FoodByNutrientRow,
+  FoodGroupRow,
+  FoodRow,
+  NutrientValueRow,
+  NutritionTypeGroupRow,
+  PageConfig,
+  StandardRow,
+  StoreError,
+  StoreResult,
+} from './records';
+import { afterIssued } from './statement';
+
+/** A store operation reported an error. */
+export class StoreFailure extends Error {
+  constructor(
+    readonly operation: string,
+    readonly error: SqlError,
+  ) {
+    super(`${operation} failed: ${error.message}`);
+    this.name = 'StoreFailure';
+  }
+}
+
+/** What a batch save reports once it has committed. */
+export interface SaveSummary {
+  /** Records whose statement ran. */
+  saved: number;
+  /** Records the check turned away or whose statement failed and was skipped. */
+  skipped: number;
+}
+
+type Settle<Value> = (error: StoreError, value: Value) => void;
+
+export class Store {
+  constructor(readonly databaseUtil: DatabaseUtil) {}
+
+  // ---- indexes and lifetime ----
+
+  /** Builds the read indexes; resolves with the statements' failures (none when all ran). */
+  createReadIndexes(): Promise<SqlError[]> {
+    return new Promise((resolve) => createReadIndexes(this.databaseUtil, resolve));
+  }
+
+  closeDatabase(): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.databaseUtil.closeDatabase((error) =>
+        error ? reject(new StoreFailure('closeDatabase', error)) : resolve(),
+      ),
+    );
+  }
+
+  /** Resolves once every statement issued before it has completed. */
+  settled(): Promise<void> {
+    return new Promise((resolve) =>
+      afterIssued(this.databaseUtil.sqlite, undefined, () => resolve()),
+    );
+  }
+
+  // ---- record import ----
+
+  /** Saves a batch of downloaded records of one object name in one transaction. */
+  saveAllFoodData(objectName: string, list: readonly object[]): Promise<SaveSummary> {
+    let saved = 0;
+    return new Promise((resolve, reject) =>
+      this.databaseUtil.saveAllFoodData(
+        objectName,
+        list as object[],
+        (error, _result, finished) => {
+          if (!finished) {
+            if (!error) saved++;
+            return;
+          }
+          if (error) reject(new StoreFailure('saveAllFoodData', error));
+          else resolve({ saved, skipped: list.length - saved });
+        },
+      ),
+    );
+  }
+
+  // ---- reads ----
+
+  countAllData(tableName: string): Promise<number> {
+    return this.ask('countAllData', (settle: Settle<number>) =>
+      this.databaseUtil.countAllData(tableName, (error, result) =>
+        settle(error, Number(result.rows[0]?.countValue ?? 0)),
+      ),
+    );
+  }
+
+  loadTableData<Row = Record<string, unknown>>(tableName: string): Promise<Row[]> {
+    return this.rows<Row>('loadTableData', (settle) =>
+      this.databaseUtil.loadTableData<Row>(tableName, (_table, error, result) =>
+        settle(error, result),
+      ),
+    );
+  }
+
+  loadFoodIdsByDate(year: number, month: number, day: number): Promise<DiaryFoodRow[]> {
+    return this.rows('loadFoodIdsByDate', (settle) =>
+      this.databaseUtil.loadFoodIdsByDate(year, month, day, settle),
+    );
+  }
+
+  /** The food's nutrient values; `food.nutrients` receives them too. */
+  loadNutrientsByFood(food: FoodRow): Promise<NutrientValueRow[]> {
+    return this.rows('loadNutrientsByFood', (settle) =>
+      this.databaseUtil.loadNutrientsByFood(food, settle),
+    );
+  }
+
+  loadStandardByGroup(group: { id: number }): Promise<StandardRow[]> {
+    return this.rows('loadStandardByGroup', (settle) =>
+      this.databaseUtil.loadStandardByGroup(group, settle),
+    );
+  }
+
+  loadTypeGroupDataOrderByGroupIndex(): Promise<NutritionTypeGroupRow[]> {
+    return this.rows('loadTypeGroupDataOrderByGroupIndex', (settle) =>
+      this.databaseUtil.loadTypeGroupDataOrderByGroupIndex(settle),
+    );
+  }
+
+  loadFoodGroup(): Promise<FoodGroupRow[]> {
+    return this.rows('loadFoodGroup', (settle) => this.databaseUtil.loadFoodGroup(settle));
+  }
+
+  countFoodByFilter(type: { id: number }, foodGroup: string | null | undefined): Promise<number> {
+    return this.ask('countFoodByFilter', (settle: Settle<number>) =>
+      this.databaseUtil.countFoodByFilter(type, foodGroup, (error, _result, count) =>
+        settle(error, count),
+      ),
+    );
+  }
+
+  loadFoodByFilter(
+    type: { id: number },
+    foodGroup: string | null | undefined,
+    pageConfig: PageConfig,
+  ): Promise<FoodByNutrientRow[]> {
+    return this.rows('loadFoodByFilter', (settle) =>
+      this.databaseUtil.loadFoodByFilter(type, foodGroup, pageConfig, settle),
+    );
+  }
+
+  /** The table's largest `lastModifyDate`; null for an empty table. */
+  loadTableMaxLastModifyDate(table: string): Promise<number | null> {
+    return this.ask('loadTableMaxLastModifyDate', (settle: Settle<number | null>) =>
+      this.databaseUtil.loadTableMaxLastModifyDate(table, (_table, error, result) =>
+        settle(error, result.rows[0]?.lastModifyDate ?? null),
+      ),
+    );
+  }
+
+  /** The largest `lastModifyDate` of an object name's table (the diary's for any other name). */
+  loadTableMaxLastModifyDateForObject(objectName: string): Promise<number | null> {
+    return this.ask('loadTableMaxLastModifyDateForObject', (settle: Settle<number | null>) =>
+      this.databaseUtil.loadTableMaxLastModifyDateForObject(objectName, (_table, error, result) =>
+        settle(error, result.rows[0]?.lastModifyDate ?? null),
+      ),
+    );
+  }
+
+  // ---- diary ----
+
+  /**
+   * Saves the entry, stamped with the current time. Resolves false, without touching the
+   * store, for an entry without date or food, which the callback operation drops silently.
+   */
+  saveUserFoodTrackingItem(entry: DiaryEntry): Promise<boolean> {
+    if (!checkUserFoodTrackingDataBeforeSave(entry)) return Promise.resolve(false);
+    return this.ask('saveUserFoodTrackingItem', (settle: Settle<boolean>) =>
+      this.databaseUtil.saveUserFoodTrackingItem(entry, (error) => settle(error, true)),
+    );
+  }
+
+  removeUserFoodTrackingItem(entry: DiaryEntry): Promise<void> {
+    return this.ask('removeUserFoodTrackingItem', (settle: Settle<void>) =>
+      this.databaseUtil.removeUserFoodTrackingItem(entry, (error) => settle(error, undefined)),
+    );
+  }
+
+  // ---- the adapter ----
+
+  private ask<Value>(operation: string, start: (settle: Settle<Value>) => void): Promise<Value> {
+    return new Promise((resolve, reject) =>
+      start((error, value) =>
+        error ? reject(new StoreFailure(operation, error)) : resolve(value),
+      ),
+    );
+  }
+
+  /** Settles with the rows inside the callback, so promises settle in completion order too. */
+  private rows<Row>(
+    operation: string,
+    start: (settle: Settle<StoreResult<Row>>) => void,
+  ): Promise<Row[]> {
+    return this.ask(operation, (settle: Settle<Row[]>) =>
+      start((error, result) => settle(error, result.rows)),
+    );
+  }
+}

@@ -1,0 +1,16 @@
+/** The page that screens are drawn in: its scrolling and the keyboard focus. */
+export interface Viewport {
+  /** Scrolls the page back to its top with a short animation. */
+  scrollToTop(): void;
+  /** Notes the element that has the focus now, to give the focus back to it later. */
+  keepFocus(): FocusReturn;
+  /** Whether the element has the focus. */
+  hasFocus(element: Element): boolean;
+  /** Hears every key pressed on the page, wherever the focus is; answers the call that stops. */
+  onKeydown(listener: (event: KeyboardEvent) => void): () => void;
+}
+
+export interface FocusReturn {
+  /** Gives the focus back to the element noted, if it is still on the page. */
+  restore(): void;
+}

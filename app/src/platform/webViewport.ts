@@ -1,0 +1,21 @@
+import type { FocusReturn, Viewport } from './viewport';
+
+/** The browser window and its document as the viewport. */
+export function createWebViewport(): Viewport {
+  return {
+    scrollToTop: () => window.scrollTo({ top: 0, behavior: 'smooth' }),
+    keepFocus(): FocusReturn {
+      const focused = document.activeElement;
+      return {
+        restore() {
+          if (focused instanceof HTMLElement && focused.isConnected) focused.focus();
+        },
+      };
+    },
+    hasFocus: (element) => document.activeElement === element,
+    onKeydown(listener) {
+      document.addEventListener('keydown', listener);
+      return () => document.removeEventListener('keydown', listener);
+    },
+  };
+}

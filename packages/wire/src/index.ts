@@ -1,0 +1,8 @@
+/**
+ * What the app and the data server say to each other, in one place both import: the object
+ * names and their load order, the endpoint paths and the published record layouts. This
+ * package imports nothing.
+ */
+export * from './endpoints';
+export * from './objectNames';
+export * from './records';
