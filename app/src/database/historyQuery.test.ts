@@ -8,7 +8,9 @@ import type { DatabaseUtil } from './databaseUtil';
 import { dayTotalsFromRows, dayTotalsStatement, type DayTotalRow } from './historyQuery';
 import { createReadIndexes } from './indexes';
 import type { DiaryFoodRow, FoodRow } from './records';
-import { ask, captureConsole, openStore, rawSql, saveAll } from './storeTestKit';
+import { ask } from '../testSupport/callbacks';
+import { captureConsole } from '../testSupport/console';
+import { openTestStore as openStore, rawSql, saveAll } from '../testSupport/store';
 
 const M = 1_700_000_000_000;
 const ENERGY = 208;

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { FoodNutrientRow, FoodRow } from '../database/records';
+import type { FoodRow } from '../database/records';
+
+/** The columns of the store's nutrient value table, as an own food's rows must fill them. */
+interface NutrientValueTableRow {
+  id: number;
+  foodId: number | null;
+  nutritionTypeId: number | null;
+  nutritionValue: number | null;
+  lastModifyDate: number | null;
+}
 import {
   checkOwnFoodForm,
   emptyOwnFoodForm,
@@ -215,7 +224,7 @@ describe('own food rows', () => {
   it('fill the food and nutrient tables’ columns, with no time and no row for a 0', () => {
     const rows = ownFoodRowsOf(id, checked(), 1_700_000_000_000);
     const food: FoodRow = rows.food;
-    const nutrients: FoodNutrientRow[] = rows.nutrients;
+    const nutrients: NutrientValueTableRow[] = rows.nutrients;
     expect(food).toMatchObject({
       id,
       name: 'Bánh quy bơ',
