@@ -143,6 +143,7 @@ export const messagesEn: Messages = {
       FoodNutritionStandardGroup: 'Standard groups',
       FoodNutrition: 'Nutrient values of foods',
       FoodNutritionStandard: 'Nutrition standards',
+      FoodMeasure: 'Household measures',
     },
     step: 'Step {0} of {1}: {2}',
     saved: '{0} of {1} records saved',

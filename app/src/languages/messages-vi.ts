@@ -143,6 +143,7 @@ export const messagesVi: Messages = {
       FoodNutritionStandardGroup: 'Nhóm tiêu chuẩn',
       FoodNutrition: 'Giá trị dinh dưỡng của thức ăn',
       FoodNutritionStandard: 'Tiêu chuẩn dinh dưỡng',
+      FoodMeasure: 'Khẩu phần thông dụng',
     },
     step: 'Bước {0}/{1}: {2}',
     saved: 'Đã lưu {0}/{1} bản ghi',
