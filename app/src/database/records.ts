@@ -100,14 +100,18 @@ export interface FoodMeasureRow {
   lastModifyDate: number | null;
 }
 
+/** A count of one of the food's measures: the portion a diary entry was given in. */
+export interface Portion {
+  measureId: number;
+  measureCount: number;
+}
+
 /** The portion a diary entry was given in: `measureCount` times the measure. */
-export interface DiaryPortionRow {
+export interface DiaryPortionRow extends Portion {
   year: number;
   month: number;
   day: number;
   foodId: number;
-  measureId: number;
-  measureCount: number;
   lastModifyDate: number | null;
 }
 

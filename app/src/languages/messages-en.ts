@@ -151,4 +151,9 @@ export const messagesEn: Messages = {
     notSaved: '{0} records could not be saved; loading again fetches them',
     barLabel: 'Records saved',
   },
+  portions: {
+    unitOf: '{0}: unit',
+    countOf: '{0}: number of {1}',
+    inGrams: '= {0} {1}',
+  },
 };

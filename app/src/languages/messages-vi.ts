@@ -151,4 +151,9 @@ export const messagesVi: Messages = {
     notSaved: '{0} bản ghi chưa lưu được; tải lại sẽ lấy lại chúng',
     barLabel: 'Bản ghi đã lưu',
   },
+  portions: {
+    unitOf: '{0}: đơn vị',
+    countOf: '{0}: số lượng {1}',
+    inGrams: '= {0} {1}',
+  },
 };
