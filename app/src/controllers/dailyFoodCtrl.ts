@@ -122,7 +122,7 @@ export function createDailyFoodCtrl(
   ): DailyFoodEntry[] {
     const at = ctrl.selectedDate;
     return rows.map((row) => {
-      const options = measureOptions(
+      const foodMeasures = measureOptions(
         global,
         measures.filter((measure) => Number(measure.foodId) === Number(row.id)),
         row.eatUnit,
@@ -136,8 +136,8 @@ export function createDailyFoodCtrl(
         quantityPerUnit: row.quantityPerUnit,
         food: row,
         label: ctrl.autocompleteDisplay(row) ?? '',
-        measures: options,
-        portion: restoredPortion(row.quantityPerUnit, stored, options),
+        measures: foodMeasures,
+        portion: restoredPortion(row.quantityPerUnit, stored, foodMeasures),
         portionStored: stored !== undefined,
       };
     });
