@@ -83,6 +83,8 @@ export interface HistoryState extends DateSelectorFields {
   view: HistoryView | undefined;
   /** From a choice until its totals have arrived. */
   loadingChart: boolean;
+  /** The diary could not be read for the latest choice; `loadChart` tries again. */
+  loadFailed: boolean;
 }
 
 export interface HistoryOperations {
@@ -179,6 +181,7 @@ export function createHistoryCtrl(context: AppContext, options: HistoryOptions =
     listStandard: [],
     view: undefined,
     loadingChart: false,
+    loadFailed: false,
 
     typeFilter(type: NutrientTypeItem | null | undefined, text: string = ctrl.searchText) {
       return matchesType(global, type, text);
@@ -229,14 +232,21 @@ export function createHistoryCtrl(context: AppContext, options: HistoryOptions =
       const end = realDay(ctrl.selectedDate);
       const { first, last } = spanRange(end, span);
       ctrl.loadingChart = true;
-      let totals: DayTotal[] = [];
+      let totals: DayTotal[];
       try {
         totals = await store.loadNutrientDayTotals(nutrient.typeId, first, last);
       } catch (failure) {
+        if (request !== requests || disposed) return;
+        // An empty chart would claim a diary without entries: say the read failed instead.
         console.error('Loading the day totals failed:', failure);
+        ctrl.loadingChart = false;
+        ctrl.loadFailed = true;
+        ctrl.view = undefined;
+        return;
       }
       if (request !== requests || disposed) return;
       ctrl.loadingChart = false;
+      ctrl.loadFailed = false;
       ctrl.view = {
         nutrient,
         span,

@@ -183,5 +183,7 @@ export const messagesEn: Messages = {
       'Dec',
     ],
     nutrientLink: '{0}: history',
+    loadFailed: 'The diary could not be read for this chart.',
+    retry: 'Try again',
   },
 };

@@ -183,5 +183,7 @@ export const messagesVi: Messages = {
       'Th12',
     ],
     nutrientLink: '{0}: lịch sử',
+    loadFailed: 'Không đọc được nhật ký để vẽ biểu đồ này.',
+    retry: 'Thử lại',
   },
 };

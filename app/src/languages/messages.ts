@@ -109,6 +109,9 @@ export interface HistoryTexts {
   readonly monthsShort: readonly string[];
   /** The name of a nutrient's link on the standard screen: "{0}" the nutrient. */
   readonly nutrientLink: string;
+  /** The diary could not be read for the chart, and the button that reads it again. */
+  readonly loadFailed: string;
+  readonly retry: string;
 }
 
 /** Month number 1 to 12 as the key of its name. */
