@@ -170,6 +170,7 @@ describe('history screen, choices', () => {
     const read = vi.spyOn(context.store, 'loadNutrientDayTotals');
     switchLanguage(context, 'en');
     expect(ctrl.view?.nutrient.label).toBe('Iron');
+    expect(ctrl.searchText).toBe('Iron');
     expect(ctrl.Messages.history.title).toBe('Nutrient history');
     expect(read).not.toHaveBeenCalled();
   });

@@ -386,7 +386,11 @@ export function createHistoryCtrl(context: AppContext, options: HistoryOptions =
       getNutritionTypeLabels(global, nutrient.type);
       nutrient.unit = nutrient.type.labels?.unitName ?? '';
     };
+    // The box shows the chosen nutrient's name until the user types: it follows the language.
+    const boxShowsChoice =
+      ctrl.selectedType !== undefined && ctrl.searchText === ctrl.selectedType.label;
     relabel(ctrl.selectedType);
+    if (boxShowsChoice) ctrl.searchText = ctrl.selectedType?.label ?? '';
     if (ctrl.view && ctrl.view.nutrient !== ctrl.selectedType) relabel(ctrl.view.nutrient);
   });
 
