@@ -161,7 +161,7 @@ export const messagesEn: Messages = {
     average: 'Average of the days with entries',
     range: "Standard's range",
     best: 'Best value',
-    daysWithEntries: 'Entries on {0} of {1} days',
+    daysWithEntries: 'Entries on {0} of {1} days.',
     tapHint: "Tap a bar to see that day's nutrients.",
     showTable: 'Show as a table',
     hideTable: 'Hide the table',

@@ -161,7 +161,7 @@ export const messagesVi: Messages = {
     average: 'Trung bình các ngày có ghi chép',
     range: 'Khoảng chuẩn',
     best: 'Tối ưu',
-    daysWithEntries: 'Có ghi chép {0} trên {1} ngày',
+    daysWithEntries: 'Có ghi chép {0} trên {1} ngày.',
     tapHint: 'Chạm vào một cột để xem dinh dưỡng của ngày đó.',
     showTable: 'Xem dạng bảng',
     hideTable: 'Ẩn bảng',
