@@ -53,6 +53,8 @@ async function chooseNutrients(page: Page): Promise<number[]> {
     .locator('[data-testid=history-chart] [data-day]')
     .nth(DAYS - 1)
     .waitFor();
+  const entries = await page.getByTestId('history-days-with-entries').innerText();
+  if (!entries.includes(`${DAYS} trên ${DAYS}`)) throw new Error(`Not a full diary: ${entries}`);
   const samples: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const [text, option, name] = NUTRIENTS[run % NUTRIENTS.length];

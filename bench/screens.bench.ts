@@ -31,9 +31,9 @@ import { nutrientRecords } from './support/nutrientRecords';
 const OPEN_TARGET_MS = 300;
 const PAGE_TARGET_MS = 100;
 const OPEN_RUNS = 7;
-/** Energy: a value for 7,882 foods, 789 pages. */
+/** Energy: a value for 7,948 foods (the dishes included), 795 pages. */
 const MOST_VALUES_SEARCH = 'nang l';
-const MOST_VALUES_PAGES = 789;
+const MOST_VALUES_PAGES = 795;
 
 /** The panels are in place and the loading overlay is hidden. */
 const OPEN_STANDARD_DONE =
@@ -118,12 +118,12 @@ async function browserRuns(dir: string): Promise<void> {
     printFigures('standard screen, 10 foods, store as loaded', openBefore, OPEN_TARGET_MS);
     printFigures('standard screen, 10 foods, with read indexes', openAfter, OPEN_TARGET_MS);
     printFigures(
-      'foods by nutrient page change (7,882 foods), store as loaded',
+      'foods by nutrient page change (7,948 foods), store as loaded',
       pagingBefore,
       PAGE_TARGET_MS,
     );
     printFigures(
-      'foods by nutrient page change (7,882 foods), with read indexes',
+      'foods by nutrient page change (7,948 foods), with read indexes',
       pagingAfter,
       PAGE_TARGET_MS,
     );
