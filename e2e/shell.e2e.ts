@@ -89,7 +89,7 @@ describe('the shell in Chromium, against the data server with the whole dataset'
     expect(seen.dataRequests.filter((url) => url.endsWith('countFoodData'))).toHaveLength(
       LOAD_ORDER.length,
     );
-    expect(await page.getByTestId(/^tile-/).count()).toBe(6);
+    expect(await page.getByTestId(/^tile-/).count()).toBe(7);
     expect(seen.errors).toEqual([]);
   });
 
@@ -168,6 +168,7 @@ describe('the shell in Chromium, against the data server with the whole dataset'
       'Nutrients Standard',
       "Food's Nutrients",
       'Foods by Nutrients',
+      'Nutrient history',
     ]);
     expect(await page.title()).toBe('Plateward');
     expect(await page.evaluate(() => localStorage.getItem('STORAGE_LANGUAGE_KEY'))).toBe('en');

@@ -11,6 +11,7 @@ import type {
   SqlResultSet,
   SqlTransaction,
 } from '../platform/sql/types';
+import type { CalendarDay } from '../nutrition/history';
 import {
   FOOD_ROUTINE,
   NUTRIENTS_ROUTINE,
@@ -20,6 +21,7 @@ import {
   STANDARD_ROUTINE,
   TYPE_GROUP_ROUTINE,
 } from './batchSave';
+import { dayTotalsStatement, type DayTotalRow } from './historyQuery';
 import { recordSetOf } from './recordSets';
 import {
   countAllSql,
@@ -489,6 +491,21 @@ export class DatabaseUtil {
     tx?: SqlTransaction,
   ): void {
     const { sql, params } = loadFoodByFilterStatement(type?.id, foodGroup, pageConfig);
+    this.select(tx, sql, params, callback);
+  }
+
+  /**
+   * Each day's total of one nutrient from `first` to `last`, both included, in day order, by
+   * one statement for the whole span; a day without entries has no row.
+   */
+  loadNutrientDayTotals(
+    nutritionTypeId: number,
+    first: CalendarDay,
+    last: CalendarDay,
+    callback: ResultCallback<DayTotalRow>,
+    tx?: SqlTransaction,
+  ): void {
+    const { sql, params } = dayTotalsStatement(nutritionTypeId, first, last);
     this.select(tx, sql, params, callback);
   }
 

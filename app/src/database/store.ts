@@ -9,8 +9,10 @@
  * promise settles after the transaction's callbacks have returned, when it can take no more
  * statements. The schema and its migration stay with the start-up (startup.ts).
  */
+import type { CalendarDay, DayTotal } from '../nutrition/history';
 import type { SqlError } from '../platform/sql/types';
 import type { DatabaseUtil } from './databaseUtil';
+import { dayTotalsFromRows } from './historyQuery';
 import { createReadIndexes } from './indexes';
 import {
   loadFoodMeasures,
@@ -167,6 +169,19 @@ export class Store {
   ): Promise<FoodByNutrientRow[]> {
     return this.rows('loadFoodByFilter', (settle) =>
       this.databaseUtil.loadFoodByFilter(type, foodGroup, pageConfig, settle),
+    );
+  }
+
+  /** Each day's total of one nutrient over a span, rounded; a day without entries is absent. */
+  loadNutrientDayTotals(
+    nutritionTypeId: number,
+    first: CalendarDay,
+    last: CalendarDay,
+  ): Promise<DayTotal[]> {
+    return this.ask('loadNutrientDayTotals', (settle: Settle<DayTotal[]>) =>
+      this.databaseUtil.loadNutrientDayTotals(nutritionTypeId, first, last, (error, result) =>
+        settle(error, dayTotalsFromRows(result.rows)),
+      ),
     );
   }
 
