@@ -1,0 +1,152 @@
+/**
+ * The diary's backup: the file an export saves (JSON to import again, or CSV for
+ * spreadsheets) and the import of a JSON file, checked in full before anything is written.
+ */
+import { BACKUP_MEDIA_TYPES, backupFileName, type BackupFileKind } from '../backup/backupFileName';
+import type { BackupEntry, BackupPreferences } from '../backup/backupFormat';
+import type { BackupProblem } from '../backup/backupProblems';
+import type { CheckedEntry } from '../backup/checkBackup';
+import { diaryCsv, type DiaryCsvHeadings } from '../backup/diaryCsv';
+import { exportBackupJson } from '../backup/exportBackup';
+import { checkBackupFile, checkBackupSize } from '../backup/readBackupFile';
+import type { BackupDiaryRow } from '../database/diaryBackup';
+import type { Store } from '../database/store';
+import type { LanguageKey } from '../languages/languageKey';
+import { makeFoodLabel } from '../text/labels';
+
+/** What the backup reads of the app's settings. */
+export interface BackupSettings {
+  getSelectedLanguage(): LanguageKey;
+  getLastGroupSelected(): string | undefined;
+}
+
+export interface BackupFile {
+  name: string;
+  mediaType: string;
+  text: string;
+  /** The entries written. */
+  entryCount: number;
+  /** Entries whose stored quantity the file holds as the nearest one an import takes. */
+  adjusted: BackupEntry[];
+}
+
+/** A picked file: its size is known before its bytes are read. */
+export interface BackupSource {
+  size: number;
+  bytes(): Promise<Uint8Array>;
+}
+
+export type BackupImport =
+  | { ok: false; problem: BackupProblem }
+  | {
+      ok: true;
+      added: number;
+      replaced: number;
+      kept: number;
+      /** Entries whose food the store does not hold: not written. */
+      setAside: CheckedEntry[];
+    };
+
+const finiteOrNull = (value: unknown) =>
+  value === null || value === undefined || value === '' || !Number.isFinite(Number(value))
+    ? null
+    : Number(value);
+
+function preferencesOf(settings: BackupSettings): BackupPreferences {
+  const group = Number.parseInt(settings.getLastGroupSelected() ?? '', 10);
+  return {
+    language: settings.getSelectedLanguage(),
+    lastStandardGroupId: Number.isSafeInteger(group) ? group : null,
+  };
+}
+
+/** An entry as the file carries it: the food's name as the diary shows it now. */
+function entryOf(settings: BackupSettings, row: BackupDiaryRow): BackupEntry {
+  const known = row.storedFoodId !== null && row.storedFoodId !== undefined;
+  const foodName = known
+    ? (makeFoodLabel(settings, { name: row.name ?? '', languageText: row.languageText ?? '' }) ??
+      '')
+    : '';
+  return {
+    year: Number(row.year),
+    month: Number(row.month),
+    day: Number(row.day),
+    foodId: Number(row.foodId),
+    foodName,
+    quantityPerUnit: row.quantityPerUnit === null ? Number.NaN : Number(row.quantityPerUnit),
+    unit: row.eatUnit ?? '',
+    lastModifyDate: finiteOrNull(row.lastModifyDate),
+  };
+}
+
+/** The amount of one of the four values in an entry's quantity; null when the food has none. */
+const amount = (per100: number | null, quantity: number) =>
+  per100 === null || per100 === undefined || !Number.isFinite(quantity)
+    ? null
+    : (Number(per100) / 100) * quantity;
+
+/**
+ * The backup file of the whole diary, named after `now`'s day in the user's calendar. The
+ * JSON export holds every entry the store has (see `exportBackupJson`); the CSV headings are
+ * the user's language's.
+ */
+export async function makeDiaryBackup(
+  store: Store,
+  settings: BackupSettings,
+  kind: BackupFileKind,
+  now: Date,
+  headings: DiaryCsvHeadings,
+): Promise<BackupFile> {
+  const rows = await store.loadDiaryForBackup();
+  const entries = rows.map((row) => entryOf(settings, row));
+  const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  const name = backupFileName(today, kind);
+  const mediaType = BACKUP_MEDIA_TYPES[kind];
+  if (kind === 'csv') {
+    const csvRows = entries.map((entry, index) => ({
+      ...entry,
+      quantityPerUnit: Number.isFinite(entry.quantityPerUnit) ? entry.quantityPerUnit : 0,
+      energy: amount(rows[index].energy, entry.quantityPerUnit),
+      protein: amount(rows[index].protein, entry.quantityPerUnit),
+      carbohydrate: amount(rows[index].carbohydrate, entry.quantityPerUnit),
+      fat: amount(rows[index].fat, entry.quantityPerUnit),
+    }));
+    const text = diaryCsv(headings, csvRows);
+    return { name, mediaType, text, entryCount: entries.length, adjusted: [] };
+  }
+  const result = exportBackupJson({
+    entries,
+    preferences: preferencesOf(settings),
+    exportedAt: now.getTime(),
+  });
+  // Every diary the store can hold is written; a refusal here is a fault of this code.
+  if (!result.ok)
+    throw new Error('The diary could not be written: ' + JSON.stringify(result.problem));
+  return {
+    name,
+    mediaType,
+    text: result.text,
+    entryCount: result.entryCount,
+    adjusted: result.adjusted,
+  };
+}
+
+/**
+ * Imports a JSON backup: its size is checked before it is read, then the whole file, and only
+ * a file without problems is merged, in one transaction (`Store.mergeBackupIntoDiary`).
+ */
+export async function importDiaryBackup(store: Store, source: BackupSource): Promise<BackupImport> {
+  const tooLarge = checkBackupSize(source.size);
+  if (tooLarge) return { ok: false, problem: tooLarge };
+  const [bytes, foodIds] = await Promise.all([source.bytes(), store.loadFoodIds()]);
+  const checked = checkBackupFile(bytes, { isKnownFood: (foodId) => foodIds.has(foodId) });
+  if (!checked.ok) return checked;
+  const plan = await store.mergeBackupIntoDiary(checked.backup);
+  return {
+    ok: true,
+    added: plan.added,
+    replaced: plan.replaced,
+    kept: plan.kept,
+    setAside: plan.setAside,
+  };
+}
