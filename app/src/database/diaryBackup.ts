@@ -13,25 +13,54 @@ import {
   TABLE_NAME_USER_FOOD_TRACKING,
 } from './schema';
 
-/** The food's first value row of a type per 100 g, as the screens take it; null without one. */
-const valueOf = (column: string) =>
-  '(select n.nutritionValue from ' +
-  TABLE_NAME_FOOD_NUTRIENTS +
-  ' n where n.foodId=o.foodId and +n.nutritionTypeId=' +
-  Number(MACRONUTRIENT_TYPE_IDS[column as keyof typeof MACRONUTRIENT_TYPE_IDS]) +
-  ' order by n.rowid limit 1) as ' +
-  column;
-
 /** Every entry, by date then food; an entry whose food the store lacks has null food columns. */
 export const BACKUP_DIARY_SQL =
   'select o.year, o.month, o.day, o.foodId, o.quantityPerUnit, o.lastModifyDate,' +
-  ' f.id as storedFoodId, f.name, f.languageText, f.eatUnit, ' +
-  ['energy', 'protein', 'carbohydrate', 'fat'].map(valueOf).join(', ') +
-  ' from ' +
+  ' f.id as storedFoodId, f.name, f.languageText, f.eatUnit from ' +
   TABLE_NAME_USER_FOOD_TRACKING +
   ' o left join ' +
   TABLE_NAME_FOOD +
   ' f on f.id=o.foodId order by o.year, o.month, o.day, o.foodId';
+
+const MACRONUTRIENT_IDS = Object.values(MACRONUTRIENT_TYPE_IDS).map(Number);
+
+/**
+ * The energy, protein, carbohydrate and fat values of the diary's foods, in store order: a
+ * food's first row of a type is the one the screens take. One read for the whole diary, so
+ * that an entry costs a lookup, not four statements.
+ */
+export const MACRONUTRIENT_VALUES_SQL =
+  'select n.foodId, n.nutritionTypeId, n.nutritionValue from ' +
+  TABLE_NAME_FOOD_NUTRIENTS +
+  ' n where n.nutritionTypeId in (' +
+  MACRONUTRIENT_IDS.join(',') +
+  ') and n.foodId in (select distinct foodId from ' +
+  TABLE_NAME_USER_FOOD_TRACKING +
+  ') order by n.rowid';
+
+/** Per 100 g of a food; a value the food lacks is absent. */
+export type MacronutrientValues = Partial<Record<keyof typeof MACRONUTRIENT_TYPE_IDS, number>>;
+
+const NAME_OF_TYPE = new Map(
+  Object.entries(MACRONUTRIENT_TYPE_IDS).map(([name, id]) => [
+    Number(id),
+    name as keyof typeof MACRONUTRIENT_TYPE_IDS,
+  ]),
+);
+
+/** The rows of `MACRONUTRIENT_VALUES_SQL` by food id, the first row of a type kept. */
+export function macronutrientsByFood(rows: readonly Record<string, unknown>[]) {
+  const byFood = new Map<number, MacronutrientValues>();
+  for (const row of rows) {
+    const name = NAME_OF_TYPE.get(Number(row.nutritionTypeId));
+    if (!name || row.nutritionValue === null || row.nutritionValue === undefined) continue;
+    const foodId = Number(row.foodId);
+    const values = byFood.get(foodId) ?? {};
+    if (values[name] === undefined) values[name] = Number(row.nutritionValue);
+    byFood.set(foodId, values);
+  }
+  return byFood;
+}
 
 export const FOOD_IDS_SQL = 'select id from ' + TABLE_NAME_FOOD;
 
@@ -57,10 +86,6 @@ export interface BackupDiaryRow {
   name: string | null;
   languageText: string | null;
   eatUnit: string | null;
-  energy: number | null;
-  protein: number | null;
-  carbohydrate: number | null;
-  fat: number | null;
 }
 
 const rowsOf = (rows: { length: number; item(index: number): SqlRow }) =>

@@ -16,8 +16,11 @@ import type { MergePlan } from '../backup/mergePlan';
 import {
   BACKUP_DIARY_SQL,
   FOOD_IDS_SQL,
+  MACRONUTRIENT_VALUES_SQL,
+  macronutrientsByFood,
   mergeBackupIntoDiary,
   type BackupDiaryRow,
+  type MacronutrientValues,
 } from './diaryBackup';
 import { createReadIndexes } from './indexes';
 import { checkUserFoodTrackingDataBeforeSave } from './recordChecks';
@@ -210,7 +213,14 @@ export class Store {
 
   // ---- the diary's backup ----
 
-  /** Every diary entry with its food's name, unit and values, by date then food. */
+  /** Energy, protein, carbohydrate and fat per 100 g of each food the diary holds. */
+  async loadDiaryMacronutrients(): Promise<Map<number, MacronutrientValues>> {
+    return macronutrientsByFood(
+      await this.query('loadDiaryMacronutrients', MACRONUTRIENT_VALUES_SQL),
+    );
+  }
+
+  /** Every diary entry with its food's name and unit, by date then food. */
   loadDiaryForBackup(): Promise<BackupDiaryRow[]> {
     return this.query<BackupDiaryRow>('loadDiaryForBackup', BACKUP_DIARY_SQL);
   }

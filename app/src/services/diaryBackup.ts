@@ -60,18 +60,28 @@ function preferencesOf(settings: BackupSettings): BackupPreferences {
   };
 }
 
-/** An entry as the file carries it: the food's name as the diary shows it now. */
-function entryOf(settings: BackupSettings, row: BackupDiaryRow): BackupEntry {
-  const known = row.storedFoodId !== null && row.storedFoodId !== undefined;
-  const foodName = known
-    ? (makeFoodLabel(settings, { name: row.name ?? '', languageText: row.languageText ?? '' }) ??
-      '')
-    : '';
+/** The food's name as the diary shows it now; empty for a food the store lacks. */
+function foodNameOf(settings: BackupSettings, row: BackupDiaryRow): string {
+  if (row.storedFoodId === null || row.storedFoodId === undefined) return '';
+  return (
+    makeFoodLabel(settings, { name: row.name ?? '', languageText: row.languageText ?? '' }) ?? ''
+  );
+}
+
+/** An entry as the file carries it; `names` keeps each food's name, read once. */
+function entryOf(
+  settings: BackupSettings,
+  row: BackupDiaryRow,
+  names: Map<number, string>,
+): BackupEntry {
+  const foodId = Number(row.foodId);
+  let foodName = names.get(foodId);
+  if (foodName === undefined) names.set(foodId, (foodName = foodNameOf(settings, row)));
   return {
     year: Number(row.year),
     month: Number(row.month),
     day: Number(row.day),
-    foodId: Number(row.foodId),
+    foodId,
     foodName,
     quantityPerUnit: row.quantityPerUnit === null ? Number.NaN : Number(row.quantityPerUnit),
     unit: row.eatUnit ?? '',
@@ -80,10 +90,8 @@ function entryOf(settings: BackupSettings, row: BackupDiaryRow): BackupEntry {
 }
 
 /** The amount of one of the four values in an entry's quantity; null when the food has none. */
-const amount = (per100: number | null, quantity: number) =>
-  per100 === null || per100 === undefined || !Number.isFinite(quantity)
-    ? null
-    : (Number(per100) / 100) * quantity;
+const amount = (per100: number | undefined, quantity: number) =>
+  per100 === undefined || !Number.isFinite(quantity) ? null : (per100 / 100) * quantity;
 
 /**
  * The backup file of the whole diary, named after `now`'s day in the user's calendar. The
@@ -98,19 +106,24 @@ export async function makeDiaryBackup(
   headings: DiaryCsvHeadings,
 ): Promise<BackupFile> {
   const rows = await store.loadDiaryForBackup();
-  const entries = rows.map((row) => entryOf(settings, row));
+  const names = new Map<number, string>();
+  const entries = rows.map((row) => entryOf(settings, row, names));
   const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
   const name = backupFileName(today, kind);
   const mediaType = BACKUP_MEDIA_TYPES[kind];
   if (kind === 'csv') {
-    const csvRows = entries.map((entry, index) => ({
-      ...entry,
-      quantityPerUnit: Number.isFinite(entry.quantityPerUnit) ? entry.quantityPerUnit : 0,
-      energy: amount(rows[index].energy, entry.quantityPerUnit),
-      protein: amount(rows[index].protein, entry.quantityPerUnit),
-      carbohydrate: amount(rows[index].carbohydrate, entry.quantityPerUnit),
-      fat: amount(rows[index].fat, entry.quantityPerUnit),
-    }));
+    const values = await store.loadDiaryMacronutrients();
+    const csvRows = entries.map((entry) => {
+      const food = values.get(entry.foodId) ?? {};
+      return {
+        ...entry,
+        quantityPerUnit: Number.isFinite(entry.quantityPerUnit) ? entry.quantityPerUnit : 0,
+        energy: amount(food.energy, entry.quantityPerUnit),
+        protein: amount(food.protein, entry.quantityPerUnit),
+        carbohydrate: amount(food.carbohydrate, entry.quantityPerUnit),
+        fat: amount(food.fat, entry.quantityPerUnit),
+      };
+    });
     const text = diaryCsv(headings, csvRows);
     return { name, mediaType, text, entryCount: entries.length, adjusted: [] };
   }
