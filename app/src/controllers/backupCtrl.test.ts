@@ -49,8 +49,8 @@ describe('the diary backup on the help screen', () => {
       ['plateward-diary-2026-12-24.json', 'application/json'],
     ]);
     expect(ctrl.outcomeLines()).toEqual([
-      '2 entries saved in plateward-diary-2026-12-24.json.',
-      '1 entries had a quantity below 0 or above 100,000: the file holds the nearest quantity allowed, and the stored one beside it.',
+      'Entries saved: 2, in plateward-diary-2026-12-24.json.',
+      'Entries with a quantity below 0 or above 100,000: 1. The file holds the nearest quantity allowed, and the stored one beside it.',
     ]);
     expect(ctrl.failed()).toBe(false);
 
@@ -60,8 +60,8 @@ describe('the diary backup on the help screen', () => {
     await importer.importDiary();
     expect(tablet.files.picks).toEqual(['.json,application/json']);
     expect(importer.outcomeLines()).toEqual([
-      'Diary imported: 1 entries added, 0 replaced by newer ones, 0 kept as they were.',
-      '1 entries were not imported because their food is not in the data on this device: 2026-03-06 #424242.',
+      'Diary imported. Entries added: 1; replaced by newer ones: 0; kept as they were: 0.',
+      'Entries not imported because their food is not in the data on this device: 1 (2026-03-06 #424242).',
     ]);
     expect(await diary(tablet)).toEqual([
       { year: 2026, month: 3, day: 5, foodId: 9040, quantityPerUnit: 120, lastModifyDate: M + 5 },

@@ -158,14 +158,14 @@ export const messagesEn: Messages = {
     exportCsv: 'Export for spreadsheets (CSV)',
     importJson: 'Import diary',
     working: 'Working…',
-    exported: '{0} entries saved in {1}.',
+    exported: 'Entries saved: {0}, in {1}.',
     exportedAdjusted:
-      '{0} entries had a quantity below 0 or above 100,000: the file holds the nearest quantity allowed, and the stored one beside it.',
+      'Entries with a quantity below 0 or above 100,000: {0}. The file holds the nearest quantity allowed, and the stored one beside it.',
     exportFailed: 'The diary could not be read, so no file was saved. Try again.',
     imported:
-      'Diary imported: {0} entries added, {1} replaced by newer ones, {2} kept as they were.',
+      'Diary imported. Entries added: {0}; replaced by newer ones: {1}; kept as they were: {2}.',
     setAside:
-      '{0} entries were not imported because their food is not in the data on this device: {1}.',
+      'Entries not imported because their food is not in the data on this device: {0} ({1}).',
     importRefused: 'Nothing was imported. {0}',
     readFailed: 'The file could not be read. Nothing was imported.',
     storeFailed: 'The diary could not be written. Nothing was imported.',
