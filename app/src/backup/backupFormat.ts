@@ -27,9 +27,10 @@
  * and recipes existed and files written after both read as version 1. Members a reader does
  * not know are ignored.
  *
- * `offCalendarEntries` (optional) holds the entries of days the calendar lacks: the diary's
- * date lists offer days 1 to 31 in every month, so 31 February can hold entries, while a
- * `date` names only a day of the calendar. Its items give the day as three numbers.
+ * `offCalendarEntries` (optional) holds the entries of days a `date` cannot name: the diary's
+ * date lists offer days 1 to 31 in every month, so 31 February can hold entries, and a
+ * route's date may carry any whole numbers, while a `date` names only a day of the calendar
+ * from `MIN_YEAR` to `MAX_YEAR`. Its items give the day as three whole numbers.
  *
  * `storedQuantity`, written beside `quantity` only, keeps a quantity that an earlier version
  * let the diary store outside 0 to `MAX_QUANTITY` (a -5 typed by mistake): `quantity` then

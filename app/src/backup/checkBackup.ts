@@ -394,13 +394,14 @@ function calendarDay(entry: ItemReader): { date: DiaryDate; text: string } {
   return entry.date('date');
 }
 
-/** The day of an entry of `offCalendarEntries`: three numbers, as the diary's lists offer them. */
+/**
+ * The day of an entry of `offCalendarEntries`: three whole numbers, any the diary may have
+ * stored (its lists offer 31 February, a route's date any numbers).
+ */
 function listedDay(entry: ItemReader): { date: DiaryDate; text: string } {
-  const date = {
-    year: entry.wholeNumber('year', MIN_YEAR, MAX_YEAR),
-    month: entry.wholeNumber('month', 1, 12),
-    day: entry.wholeNumber('day', 1, 31),
-  };
+  const whole = (key: string) =>
+    entry.wholeNumber(key, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+  const date = { year: whole('year'), month: whole('month'), day: whole('day') };
   return { date, text: isoDate(date) };
 }
 
@@ -492,9 +493,11 @@ function readDocument(document: unknown, lookup: BackupLookup): CheckedBackup {
   ) => {
     for (let index = 0; index < entryList.length; index++) {
       const item = sectionItem(section, entryList, index);
-      const { entry, dateText } = readEntry(item, index, readDay);
+      const { entry } = readEntry(item, index, readDay);
       if (section === 'offCalendarEntries') entry.offCalendar = true;
-      const key = `${dateText}|${entry.foodId}`;
+      // By the numbers, so that a day written in either list is the same day.
+      const dayKey = `${entry.year}|${entry.month}|${entry.day}`;
+      const key = `${dayKey}|${entry.foodId}`;
       const first = firstByKey.get(key);
       if (first !== undefined) {
         item.refuse(
@@ -506,8 +509,8 @@ function readDocument(document: unknown, lookup: BackupLookup): CheckedBackup {
       firstByKey.set(key, { section, index });
       if (isKnown(entry.foodId)) {
         entries.push(entry);
-        if (!dates.has(dateText))
-          dates.set(dateText, { year: entry.year, month: entry.month, day: entry.day });
+        if (!dates.has(dayKey))
+          dates.set(dayKey, { year: entry.year, month: entry.month, day: entry.day });
       } else {
         setAsideEntries.push(entry);
       }
@@ -523,7 +526,9 @@ function readDocument(document: unknown, lookup: BackupLookup): CheckedBackup {
     recipes,
     entries,
     setAside: { entries: setAsideEntries, recipes: setAsideRecipes },
-    dates: [...dates.keys()].sort().map((text) => dates.get(text)!),
+    dates: [...dates.values()].sort(
+      (a, b) => a.year - b.year || a.month - b.month || a.day - b.day,
+    ),
   };
   if (exportedAt !== undefined) backup.exportedAt = exportedAt;
   return backup;

@@ -98,10 +98,13 @@ describe('backup round trip', () => {
         { ...second, quantityPerUnit: Number.NaN, lastModifyDate: 9e15 },
         { ...third, month: 2, day: 31 },
         { ...fourth, quantityPerUnit: 250_000, foodName: 'x'.repeat(2000) },
+        // Days of a route's date: a year the calendar dates do not take, a month 13.
+        { ...first, year: 1850 },
+        { ...second, month: 13, day: 0 },
       ]),
     );
     if (!result.ok) throw new Error(JSON.stringify(result.problem));
-    expect(result.entryCount).toBe(4);
+    expect(result.entryCount).toBe(6);
     expect(result.adjusted.map((entry) => entry.quantityPerUnit)).toEqual([-5, 250_000]);
     expect(result.text).toContain('"storedQuantity":-5');
     const checked = checkBackupFile(result.text, storeHolding());
@@ -119,12 +122,14 @@ describe('backup round trip', () => {
       { month: 1, day: 1, foodId: first.foodId, quantityPerUnit: 0, offCalendar: undefined },
       { month: 1, day: 1, foodId: second.foodId, quantityPerUnit: 0, offCalendar: undefined },
       { month: 1, day: 1, foodId: fourth.foodId, quantityPerUnit: 100_000, offCalendar: undefined },
+      { month: 1, day: 1, foodId: first.foodId, quantityPerUnit: 237, offCalendar: true },
       { month: 2, day: 31, foodId: third.foodId, quantityPerUnit: 75, offCalendar: true },
+      { month: 13, day: 0, foodId: second.foodId, quantityPerUnit: 62.5, offCalendar: true },
     ]);
     expect(checked.backup.entries[1].lastModifyDate).toBeNull();
     // A portion the changed quantity no longer matches is left out; the entry stays.
     expect(checked.backup.entries[0].portion).toBeUndefined();
-    expect(planMerge(checked.backup, [])).toMatchObject({ added: 4 });
+    expect(planMerge(checked.backup, [])).toMatchObject({ added: 6 });
   });
 
   it('refuses a second entry of a day across both lists', () => {

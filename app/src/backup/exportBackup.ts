@@ -6,7 +6,9 @@ import {
   MAX_QUANTITY,
   MAX_TEXT_LENGTH,
   MAX_TIME,
+  MAX_YEAR,
   MIN_TIME,
+  MIN_YEAR,
   PORTION_TOLERANCE,
   type BackupEntry,
   type BackupOwnFood,
@@ -16,6 +18,10 @@ import {
 } from './backupFormat';
 import type { BackupProblem } from './backupProblems';
 import { isCalendarDate, isoDate } from './calendarDate';
+
+/** Whether a `date` can name the entry's day: a day of the calendar in the years accepted. */
+const hasDate = (entry: BackupEntry) =>
+  isCalendarDate(entry) && entry.year >= MIN_YEAR && entry.year <= MAX_YEAR;
 import { checkBackupDocument } from './checkBackup';
 
 /** What a backup holds, as the store and the preferences give it. */
@@ -91,7 +97,7 @@ const fileTime = (time: unknown) =>
  * three numbers; the members of the format only, in a fixed order.
  */
 function fileEntry(entry: BackupEntry): { written: Record<string, unknown>; adjusted: boolean } {
-  const written: Record<string, unknown> = isCalendarDate(entry)
+  const written: Record<string, unknown> = hasDate(entry)
     ? { date: isoDate(entry) }
     : { year: entry.year, month: entry.month, day: entry.day };
   const { quantity, stored } = fileQuantity(entry.quantityPerUnit);
@@ -163,7 +169,7 @@ export function exportBackupJson(content: BackupContent): BackupExport {
   const onCalendar: number[] = [];
   const offCalendar: number[] = [];
   content.entries.forEach((entry, index) =>
-    (isCalendarDate(entry) ? onCalendar : offCalendar).push(index),
+    (hasDate(entry) ? onCalendar : offCalendar).push(index),
   );
   const order = {
     entries: inFileOrder(content.entries, onCalendar),
