@@ -23,15 +23,23 @@ afterAll(async () => {
   if (folder) await rm(folder, { recursive: true, force: true });
 });
 
-/** The entries of the diary's day on view: label and quantity. */
-async function dayOnView(page: Page): Promise<[string, string][]> {
+/** Cooked long-grain white rice: one of its measures is "1 chén (158 g)". */
+const RICE = { search: 'com trang hat dai', label: 'Cơm trắng hạt dài, nấu chín' };
+const CUP_VI = '1 chén (158 g)';
+
+/** The entries of the diary's day on view: label, the field's number and the unit chosen. */
+async function dayOnView(page: Page): Promise<string[][]> {
   const entries = diaryEntries(page);
-  const shown: [string, string][] = [];
+  const shown: string[][] = [];
   for (let index = 0; index < (await entries.count()); index++) {
     const entry = entries.nth(index);
+    const unit = entry.getByTestId('portion-unit');
     shown.push([
       (await entry.getByTestId('entry-label').textContent()) ?? '',
       await entry.getByRole('textbox').inputValue(),
+      (await unit.count()) > 0
+        ? await unit.evaluate((list: HTMLSelectElement) => list.selectedOptions[0]?.text.trim())
+        : '',
     ]);
   }
   return shown.sort();
@@ -68,10 +76,17 @@ describe('diary backup', () => {
     await phone.setLanguage('vi');
     await phone.openFromHome('tile-dailyMeal', 'screen-daily-food');
     await clearDay(phone.page);
-    await addFood(phone.page, 'com trang', { quantity: '150,5' });
-    await addFood(phone.page, 'chuoi', { quantity: '120' });
+    // Rice as 1,5 cups (a decimal comma), a banana in grams.
+    await addFood(phone.page, RICE.search, { label: RICE.label });
+    const rice = diaryEntries(phone.page).first();
+    await rice.getByTestId('portion-unit').selectOption({ label: CUP_VI });
+    await rice.getByRole('textbox').fill('1,5');
+    await rice.getByRole('textbox').blur();
+    await addFood(phone.page, 'chuoi', { quantity: '120,5' });
+    await expect.poll(() => rice.getByTestId('portion-grams').textContent()).toContain('237');
     const day = await dayOnView(phone.page);
-    expect(day.map(([, quantity]) => quantity).sort()).toEqual(['120', '150.5']);
+    expect(day.map(([, quantity]) => quantity).sort()).toEqual(['1.5', '120.5']);
+    expect(day.map(([, , unit]) => unit)).toContain(CUP_VI);
 
     await phone.openFromHome('tile-help', 'screen-help');
     const file = await download(phone, 'backup-export');
@@ -81,6 +96,12 @@ describe('diary backup', () => {
     );
     const document = JSON.parse(file.text);
     expect(document).toMatchObject({ format: 'plateward-diary', version: 1 });
+    expect(document.entries).toContainEqual(
+      expect.objectContaining({
+        quantity: 237,
+        portion: expect.objectContaining({ count: 1.5, grams: 158 }),
+      }),
+    );
     expect(document.preferences.language).toBe('vi');
 
     await tablet.setLanguage('vi');
@@ -90,6 +111,11 @@ describe('diary backup', () => {
       'Đã nhập nhật ký: thêm 2 mục, thay 0 mục bằng bản mới hơn, giữ nguyên 0 mục.',
     );
 
+    await tablet.openFromHome('tile-dailyMeal', 'screen-daily-food');
+    expect(await dayOnView(tablet.page)).toEqual(day);
+    // A reload reads the same day from the store.
+    await tablet.page.reload();
+    await tablet.page.getByTestId('screen-home').waitFor({ timeout: 60_000 });
     await tablet.openFromHome('tile-dailyMeal', 'screen-daily-food');
     expect(await dayOnView(tablet.page)).toEqual(day);
 

@@ -9,18 +9,29 @@ import { MACRONUTRIENT_TYPE_IDS } from '../nutrition/dayTotals';
 import type { SqlDatabase, SqlError, SqlRow } from '../platform/sql/types';
 import {
   TABLE_NAME_FOOD,
+  TABLE_NAME_FOOD_MEASURE,
   TABLE_NAME_FOOD_NUTRIENTS,
+  TABLE_NAME_USER_FOOD_PORTION,
   TABLE_NAME_USER_FOOD_TRACKING,
 } from './schema';
 
-/** Every entry, by date then food; an entry whose food the store lacks has null food columns. */
+/**
+ * Every entry, by date then food, with its portion and the portion's measure; the food or
+ * measure columns are null when the store does not hold them.
+ */
 export const BACKUP_DIARY_SQL =
   'select o.year, o.month, o.day, o.foodId, o.quantityPerUnit, o.lastModifyDate,' +
-  ' f.id as storedFoodId, f.name, f.languageText, f.eatUnit from ' +
+  ' f.id as storedFoodId, f.name, f.languageText, f.eatUnit,' +
+  ' p.measureCount, m.id as measureId, m.amount as measureAmount, m.name as measureName,' +
+  ' m.languageText as measureLanguageText, m.grams as measureGrams from ' +
   TABLE_NAME_USER_FOOD_TRACKING +
   ' o left join ' +
   TABLE_NAME_FOOD +
-  ' f on f.id=o.foodId order by o.year, o.month, o.day, o.foodId';
+  ' f on f.id=o.foodId left join ' +
+  TABLE_NAME_USER_FOOD_PORTION +
+  ' p on p.year=o.year and p.month=o.month and p.day=o.day and p.foodId=o.foodId left join ' +
+  TABLE_NAME_FOOD_MEASURE +
+  ' m on m.id=p.measureId order by o.year, o.month, o.day, o.foodId';
 
 const MACRONUTRIENT_IDS = Object.values(MACRONUTRIENT_TYPE_IDS).map(Number);
 
@@ -73,6 +84,17 @@ const WRITE_ENTRY_SQL =
   TABLE_NAME_USER_FOOD_TRACKING +
   '(year,month,day,foodId,quantityPerUnit,lastModifyDate) VALUES(?,?,?,?,?,?)';
 
+const WRITE_PORTION_SQL =
+  'INSERT OR REPLACE INTO ' +
+  TABLE_NAME_USER_FOOD_PORTION +
+  '(year,month,day,foodId,measureId,measureCount,lastModifyDate) VALUES(?,?,?,?,?,?,?)';
+
+/** A written entry without a portion was given in grams: a stored portion no longer holds. */
+const CLEAR_PORTION_SQL =
+  'DELETE FROM ' +
+  TABLE_NAME_USER_FOOD_PORTION +
+  ' where year=? and month=? and day=? and foodId=?';
+
 /** A row of `BACKUP_DIARY_SQL`. */
 export interface BackupDiaryRow {
   year: number;
@@ -86,6 +108,14 @@ export interface BackupDiaryRow {
   name: string | null;
   languageText: string | null;
   eatUnit: string | null;
+  /** The entry's portion: null without one, or when the store lacks its measure. */
+  measureCount: number | null;
+  measureId: number | null;
+  measureAmount: number | null;
+  measureName: string | null;
+  measureLanguageText: string | null;
+  /** The weight of `measureAmount` of the measure, which a count of 1 is. */
+  measureGrams: number | null;
 }
 
 const rowsOf = (rows: { length: number; item(index: number): SqlRow }) =>
@@ -126,19 +156,20 @@ export function mergeBackupIntoDiary(
             }));
             plan = planMerge(backup, stored);
             for (const write of plan.writes) {
+              const key = [write.year, write.month, write.day, write.foodId];
               tx.executeSql(
                 WRITE_ENTRY_SQL,
-                [
-                  write.year,
-                  write.month,
-                  write.day,
-                  write.foodId,
-                  write.quantityPerUnit,
-                  write.lastModifyDate,
-                ],
+                [...key, write.quantityPerUnit, write.lastModifyDate],
                 undefined,
                 fail,
               );
+              if (write.portion) {
+                const { measureId, count } = write.portion;
+                const params = [...key, measureId, count, write.lastModifyDate];
+                tx.executeSql(WRITE_PORTION_SQL, params, undefined, fail);
+              } else {
+                tx.executeSql(CLEAR_PORTION_SQL, key, undefined, fail);
+              }
             }
           },
           fail,

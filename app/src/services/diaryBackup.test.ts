@@ -18,6 +18,9 @@ beforeEach(async () => {
     { i: 9040, n: 'Chuối, sống', n2: 'chuoi song', l: en({ name: 'Bananas, raw' }), e: 'g', m: M },
     { i: 1123, n: 'Trứng gà', n2: 'trung ga', e: 'g', m: M },
   ]);
+  await saveRecords(db, 'FoodMeasure', [
+    { i: 904001, f: { i: 9040 }, a: 1, n: 'quả', l: en({ name: 'medium' }), w: 118, s: 1, m: M },
+  ]);
   // Energy (1), protein (2), carbohydrate (3) and fat (7) of a banana per 100 g; the egg has energy only.
   await saveRecords(db, 'FoodNutrition', [
     { i: 904001, f: { i: 9040 }, t: { i: 1 }, v: 89, m: M },
@@ -49,6 +52,25 @@ async function writeDiary(rows: Row[]): Promise<void> {
   }
 }
 
+/** The banana of 5 March was given as 1.5 × "1 quả (118 g)". */
+const PORTION = [2026, 3, 5, 9040, 904001, 1.5, M + 2];
+
+const writePortion = () =>
+  rawSql(context.databaseUtil, 'insert into userfoodportion values (?, ?, ?, ?, ?, ?, ?)', PORTION);
+
+async function portions(): Promise<unknown[][]> {
+  const rows = await rawSql(context.databaseUtil, 'select * from userfoodportion');
+  return rows.map((r) => [
+    r.year,
+    r.month,
+    r.day,
+    r.foodId,
+    r.measureId,
+    r.measureCount,
+    r.lastModifyDate,
+  ]);
+}
+
 async function diary(): Promise<Row[]> {
   const rows = await rawSql(
     context.databaseUtil,
@@ -78,14 +100,18 @@ function source(text: string | Uint8Array): BackupSource & { reads: number } {
 const DIARY: Row[] = [
   [2026, 2, 31, 9040, 120, M + 1],
   [2026, 3, 5, 1123, 50.5, null],
-  [2026, 3, 5, 9040, 150, M + 2],
+  [2026, 3, 5, 9040, 177, M + 2],
   [2026, 3, 6, 424242, 80, M + 3],
 ];
 
 describe('the diary backup', () => {
-  it('gives back the same diary, entry for entry and time for time, on an empty store', async () => {
+  it('gives back the same diary, entry for entry, time for time and portion, on an empty store', async () => {
     await writeDiary(DIARY);
+    await writePortion();
     const file = await exportJson();
+    expect(file.text).toContain(
+      '"quantity":177,"unit":"g","portion":{"measureId":904001,"measureName":"1 quả","count":1.5,"grams":118}',
+    );
     expect(file).toMatchObject({
       name: 'plateward-diary-2026-12-24.json',
       mediaType: 'application/json',
@@ -93,12 +119,14 @@ describe('the diary backup', () => {
       adjusted: [],
     });
     await rawSql(context.databaseUtil, 'delete from userfoodtracking');
+    await rawSql(context.databaseUtil, 'delete from userfoodportion');
 
     const result = await importDiaryBackup(context.store, source(file.text));
     // The food the store lacks is set aside and reported, never written.
     expect(result).toMatchObject({ ok: true, added: 3, replaced: 0, kept: 0 });
     expect(result.ok && result.setAside.map((entry) => entry.foodId)).toEqual([424242]);
     expect(await diary()).toEqual(DIARY.filter((row) => row[3] !== 424242));
+    expect(await portions()).toEqual([PORTION]);
   });
 
   it('names the foods as the diary shows them in the selected language', async () => {
@@ -113,11 +141,12 @@ describe('the diary backup', () => {
     ]);
   });
 
-  it('replaces an entry only with a newer one, and keeps what the file lacks', async () => {
+  it('replaces an entry only with a newer one, its portion too, and keeps what the file lacks', async () => {
     await writeDiary(DIARY);
+    await writePortion();
     const text = (await exportJson()).text
       .replace(
-        '"quantity":150,"unit":"g","lastModifyDate":1700000000002',
+        /"quantity":177,"unit":"g","portion":\{[^}]*\},"lastModifyDate":1700000000002/,
         '"quantity":175,"unit":"g","lastModifyDate":1700000000009',
       )
       .replace(
@@ -137,6 +166,8 @@ describe('the diary backup', () => {
       [2026, 3, 6, 424242, 80, M + 3],
       [2026, 4, 1, 9040, 10, M],
     ]);
+    // The newer entry was given in grams: the older one's portion is gone with it.
+    expect(await portions()).toEqual([]);
   });
 
   it('writes nothing from a file with a problem', async () => {
@@ -147,7 +178,7 @@ describe('the diary backup', () => {
     const bad = [
       'not json',
       good.replace('"version": 1', '"version": 2'),
-      good.replace('"quantity":150', '"quantity":"150"'),
+      good.replace('"quantity":177', '"quantity":"177"'),
       // A good first entry, a bad last one: the good one is not written either.
       good.replace('"foodId":424242', '"foodId":-0.5'),
     ];
@@ -187,7 +218,7 @@ describe('the diary backup', () => {
       [
         '\uFEFFDate,Food,Quantity,Unit,Energy (kcal),Protein (g),Carbohydrate (g),Fat (g)',
         '2026-03-05,Trứng gà,50.5,g,72.215,,,',
-        '2026-03-05,Chuối,sống,150,g,133.5,1.635,34.26,0.495',
+        '2026-03-05,Chuối,sống,177,g,157.53,1.929,40.427,0.584',
         '',
       ].map((line) => line.replace('Chuối,sống', '"Chuối, sống"')),
     );

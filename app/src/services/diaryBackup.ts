@@ -3,7 +3,7 @@
  * spreadsheets) and the import of a JSON file, checked in full before anything is written.
  */
 import { BACKUP_MEDIA_TYPES, backupFileName, type BackupFileKind } from '../backup/backupFileName';
-import type { BackupEntry, BackupPreferences } from '../backup/backupFormat';
+import type { BackupEntry, BackupPortion, BackupPreferences } from '../backup/backupFormat';
 import type { BackupProblem } from '../backup/backupProblems';
 import type { CheckedEntry } from '../backup/checkBackup';
 import { diaryCsv, type DiaryCsvHeadings } from '../backup/diaryCsv';
@@ -12,7 +12,9 @@ import { checkBackupFile, checkBackupSize } from '../backup/readBackupFile';
 import type { BackupDiaryRow } from '../database/diaryBackup';
 import type { Store } from '../database/store';
 import type { LanguageKey } from '../languages/languageKey';
+import { formatNumber } from '../text/formatNumber';
 import { makeFoodLabel } from '../text/labels';
+import { findLocalizedText, localizedOrBase } from '../text/localizedText';
 
 /** What the backup reads of the app's settings. */
 export interface BackupSettings {
@@ -68,6 +70,23 @@ function foodNameOf(settings: BackupSettings, row: BackupDiaryRow): string {
   );
 }
 
+/**
+ * The entry's portion as the file carries it: "1 cup" counted `measureCount` times, one
+ * weighing the measure's grams; none without a portion or its measure.
+ */
+function portionOf(settings: BackupSettings, row: BackupDiaryRow): BackupPortion | undefined {
+  if (row.measureId === null || row.measureId === undefined) return undefined;
+  if (row.measureCount === null || row.measureGrams === null) return undefined;
+  const localized = findLocalizedText(row.measureLanguageText, settings.getSelectedLanguage());
+  const name = localizedOrBase(localized?.name, row.measureName);
+  return {
+    measureId: Number(row.measureId),
+    measureName: [formatNumber(Number(row.measureAmount)), name].filter(Boolean).join(' '),
+    count: Number(row.measureCount),
+    grams: Number(row.measureGrams),
+  };
+}
+
 /** An entry as the file carries it; `names` keeps each food's name, read once. */
 function entryOf(
   settings: BackupSettings,
@@ -77,7 +96,7 @@ function entryOf(
   const foodId = Number(row.foodId);
   let foodName = names.get(foodId);
   if (foodName === undefined) names.set(foodId, (foodName = foodNameOf(settings, row)));
-  return {
+  const entry: BackupEntry = {
     year: Number(row.year),
     month: Number(row.month),
     day: Number(row.day),
@@ -87,6 +106,9 @@ function entryOf(
     unit: row.eatUnit ?? '',
     lastModifyDate: finiteOrNull(row.lastModifyDate),
   };
+  const portion = portionOf(settings, row);
+  if (portion) entry.portion = portion;
+  return entry;
 }
 
 /** The amount of one of the four values in an entry's quantity; null when the food has none. */
