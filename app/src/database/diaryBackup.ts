@@ -75,8 +75,16 @@ export function macronutrientsByFood(rows: readonly Record<string, unknown>[]) {
 
 export const FOOD_IDS_SQL = 'select id from ' + TABLE_NAME_FOOD;
 
+/** The stored entries, each with whether it has a portion (which a replacement may clear). */
 const STORED_ENTRIES_SQL =
-  'select year, month, day, foodId, lastModifyDate from ' + TABLE_NAME_USER_FOOD_TRACKING;
+  'select o.year, o.month, o.day, o.foodId, o.lastModifyDate, p.measureId is not null as hasPortion from ' +
+  TABLE_NAME_USER_FOOD_TRACKING +
+  ' o left join ' +
+  TABLE_NAME_USER_FOOD_PORTION +
+  ' p on p.year=o.year and p.month=o.month and p.day=o.day and p.foodId=o.foodId';
+
+const keyText = (entry: { [key in 'year' | 'month' | 'day' | 'foodId']?: unknown }) =>
+  `${Number(entry.year)}|${Number(entry.month)}|${Number(entry.day)}|${Number(entry.foodId)}`;
 
 /** Writes an entry with the file's time, so that a later merge compares that time again. */
 const WRITE_ENTRY_SQL =
@@ -89,7 +97,26 @@ const WRITE_PORTION_SQL =
   TABLE_NAME_USER_FOOD_PORTION +
   '(year,month,day,foodId,measureId,measureCount,lastModifyDate) VALUES(?,?,?,?,?,?,?)';
 
-/** A written entry without a portion was given in grams: a stored portion no longer holds. */
+/**
+ * Portions whose entry is gone (a removal that failed half-way): an entry the import adds must
+ * not find one under its key. One statement for all, through the diary's key.
+ */
+const ORPHAN_PORTIONS_SQL =
+  'DELETE FROM ' +
+  TABLE_NAME_USER_FOOD_PORTION +
+  ' where not exists (select 1 from ' +
+  TABLE_NAME_USER_FOOD_TRACKING +
+  ' o where o.year=' +
+  TABLE_NAME_USER_FOOD_PORTION +
+  '.year and o.month=' +
+  TABLE_NAME_USER_FOOD_PORTION +
+  '.month and o.day=' +
+  TABLE_NAME_USER_FOOD_PORTION +
+  '.day and o.foodId=' +
+  TABLE_NAME_USER_FOOD_PORTION +
+  '.foodId)';
+
+/** A replacing entry without a portion was given in grams: the stored portion no longer holds. */
 const CLEAR_PORTION_SQL =
   'DELETE FROM ' +
   TABLE_NAME_USER_FOOD_PORTION +
@@ -146,7 +173,9 @@ export function mergeBackupIntoDiary(
           STORED_ENTRIES_SQL,
           [],
           (tx, result) => {
-            const stored = rowsOf(result.rows).map((row) => ({
+            const rows = rowsOf(result.rows);
+            const withPortion = new Set(rows.filter((row) => Number(row.hasPortion)).map(keyText));
+            const stored = rows.map((row) => ({
               year: Number(row.year),
               month: Number(row.month),
               day: Number(row.day),
@@ -155,6 +184,9 @@ export function mergeBackupIntoDiary(
               lastModifyDate: numberOrNull(row.lastModifyDate),
             }));
             plan = planMerge(backup, stored);
+            if (plan.writes.some((write) => write.kind === 'add')) {
+              tx.executeSql(ORPHAN_PORTIONS_SQL, [], undefined, fail);
+            }
             for (const write of plan.writes) {
               const key = [write.year, write.month, write.day, write.foodId];
               tx.executeSql(
@@ -167,7 +199,7 @@ export function mergeBackupIntoDiary(
                 const { measureId, count } = write.portion;
                 const params = [...key, measureId, count, write.lastModifyDate];
                 tx.executeSql(WRITE_PORTION_SQL, params, undefined, fail);
-              } else {
+              } else if (write.kind === 'replace' && withPortion.has(keyText(write))) {
                 tx.executeSql(CLEAR_PORTION_SQL, key, undefined, fail);
               }
             }

@@ -118,8 +118,18 @@ describe('the diary backup', () => {
       entryCount: 4,
       adjusted: [],
     });
+    // The diary emptied, its portions left behind, as a removal that failed half-way leaves
+    // them: the egg of 5 March, which the file gives in grams, must not come back in cups.
     await rawSql(context.databaseUtil, 'delete from userfoodtracking');
-    await rawSql(context.databaseUtil, 'delete from userfoodportion');
+    await rawSql(context.databaseUtil, 'insert into userfoodportion values (?, ?, ?, ?, ?, ?, ?)', [
+      2026,
+      3,
+      5,
+      1123,
+      112301,
+      2,
+      M,
+    ]);
 
     const result = await importDiaryBackup(context.store, source(file.text));
     // The food the store lacks is set aside and reported, never written.
