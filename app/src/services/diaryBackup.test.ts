@@ -198,6 +198,20 @@ describe('the diary backup', () => {
     expect(await diary()).toEqual(before);
   });
 
+  it('keeps aside the entries of own foods the file holds, which it does not write', async () => {
+    await writeDiary(DIARY.slice(1, 2));
+    const text = (await exportJson()).text
+      .replace(
+        '"ownFoods": []',
+        '"ownFoods": [\n    {"id":-1,"name":"Bánh quy","nutrients":[{"nutritionTypeId":1,"nutritionValue":502}]}\n  ]',
+      )
+      .replace('"foodId":1123', '"foodId":-1');
+    await rawSql(context.databaseUtil, 'delete from userfoodtracking');
+    const result = await importDiaryBackup(context.store, source(text));
+    expect(result).toMatchObject({ ok: true, added: 0, setAside: [{ foodId: -1 }] });
+    expect(await diary()).toEqual([]);
+  });
+
   it('refuses a file over the size limit without reading it', async () => {
     const file = {
       size: MAX_BACKUP_BYTES + 1,

@@ -176,7 +176,16 @@ export async function importDiaryBackup(store: Store, source: BackupSource): Pro
   const [bytes, foodIds] = await Promise.all([source.bytes(), store.loadFoodIds()]);
   const checked = checkBackupFile(bytes, { isKnownFood: (foodId) => foodIds.has(foodId) });
   if (!checked.ok) return checked;
-  const plan = await store.mergeBackupIntoDiary(checked.backup);
+  // The file's own foods are not written (yet): entries of theirs are kept aside like any
+  // other food the store lacks.
+  const { entries, setAside } = checked.backup;
+  const plan = await store.mergeBackupIntoDiary({
+    entries: entries.filter((entry) => foodIds.has(entry.foodId)),
+    setAside: {
+      ...setAside,
+      entries: [...entries.filter((entry) => !foodIds.has(entry.foodId)), ...setAside.entries],
+    },
+  });
   return {
     ok: true,
     added: plan.added,
