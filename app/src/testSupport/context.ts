@@ -5,6 +5,7 @@ import { Store } from '../database/store';
 import { Global } from '../general';
 import type { CurrentRoute } from '../navigation';
 import { FakeDevice } from '../platform/fakeDevice';
+import { FakeFiles } from '../platform/fakeFiles';
 import { FakeHttp } from '../platform/fakeHttp';
 import { FakeViewport } from '../platform/fakeViewport';
 import { createMemoryStorage } from '../platform/memoryStorage';
@@ -18,6 +19,7 @@ import { prepareStore } from './store';
 
 export interface TestContext extends AppContext {
   device: FakeDevice;
+  files: FakeFiles;
   http: FakeHttp;
   viewport: FakeViewport;
   navigation: ReturnType<typeof createMemoryNavigation>;
@@ -60,6 +62,7 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     dataLoadServices: new DataLoadServices(databaseUtil, config, global),
     http: options.http ?? new FakeHttp(),
     device: new FakeDevice(),
+    files: new FakeFiles(),
     viewport: new FakeViewport(),
     navigation: createMemoryNavigation(options.route),
     storage,
