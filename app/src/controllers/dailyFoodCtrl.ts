@@ -11,6 +11,7 @@ import {
   type DatePart,
   type DateSelectorFields,
 } from '../nutrition/dateSelector';
+import { entryEnergy, macronutrientTotals, type MacronutrientTotals } from '../nutrition/dayTotals';
 import { foodSearchOperations, type FoodSearchOperations } from '../text/foodSearch';
 
 export type { FoodItem } from '../database/records';
@@ -45,6 +46,10 @@ export interface DailyFoodOperations extends FoodSearchOperations<FoodItem> {
   updateFood(entry: DailyFoodEntry): void;
   home(): void;
   nutrientsInDay(): void;
+  /** The energy of an entry's quantity (kcal), as typed. */
+  energyOf(entry: DailyFoodEntry): number;
+  /** The day's energy, protein, carbohydrate and fat, as typed. */
+  dayTotals(): MacronutrientTotals;
   /** Ends the language registration; the page calls it when the screen is left. */
   dispose(): void;
 }
@@ -103,6 +108,7 @@ export function createDailyFoodCtrl(
       if (ctrl.foodList.some((listed) => Number(listed.foodId) === Number(item.id))) return;
       options.blurSearch?.();
       ctrl.foodList.push(entry);
+      loadNutrientsOfLast();
       databaseUtil.saveUserFoodTrackingItem(entry, (error) => {
         if (error) throw new Error('Saving the food failed: ' + error.message);
         console.debug(
@@ -130,6 +136,7 @@ export function createDailyFoodCtrl(
             food: row,
             label: ctrl.autocompleteDisplay(row) ?? '',
           });
+          loadNutrientsOfLast();
         }
         if (typeof loadCallback === 'function') loadCallback();
       });
@@ -175,12 +182,29 @@ export function createDailyFoodCtrl(
       });
     },
 
+    energyOf(entry: DailyFoodEntry) {
+      return entryEnergy(entry);
+    },
+
+    dayTotals() {
+      return macronutrientTotals(ctrl.foodList);
+    },
+
     dispose() {
       stopListening();
       unsaved.saveAll();
       registration.end();
     },
   } satisfies DailyFoodCtrl);
+
+  /**
+   * The nutrient values of the entry just listed, for its energy and the day's totals. They
+   * are set through the screen's own entry, so the figures show once the values arrive.
+   */
+  function loadNutrientsOfLast(): void {
+    const entry = ctrl.foodList[ctrl.foodList.length - 1];
+    databaseUtil.loadNutrientsByFood(entry.food);
+  }
 
   const stopListening = context.device.onPageHidden(() => unsaved.saveAll());
 
