@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue';
+import { markRaw, nextTick, reactive } from 'vue';
 import type { AppContext } from '../appContext';
 import type {
   DiaryEntry,
@@ -29,6 +29,7 @@ import {
   type DateSelectorFields,
 } from '../nutrition/dateSelector';
 import { leadingInteger } from '../text/numberInput';
+import { standardSummary, type StandardSummary } from '../nutrition/standardSummary';
 
 export type StandardGroupItem = StandardGroupRow & { label?: string };
 export type TypeGroupItem = NutritionTypeGroupRow & { labels?: { name: string } };
@@ -44,7 +45,14 @@ export interface NutrientsStandardState extends DateSelectorFields {
   listNutritionType: NutrientTypeItem[];
   listTypeGroup: TypeGroupItem[];
   mapNutritionType: StandardGroupView[];
+  /** What the day lacks, what is above its maximum and how many are within range. */
+  summary: StandardSummary<NutrientTypeItem>;
+  /** The nutrient groups folded by the user (all open at first). */
+  foldedGroupIds: number[];
 }
+
+/** The id of a nutrient's block on the screen, which the summary's names jump to. */
+export const nutrientBlockId = (typeId: number) => `nutrient-${typeId}`;
 
 export interface NutrientsStandardOperations {
   dateSelectChange(): void;
@@ -57,6 +65,11 @@ export interface NutrientsStandardOperations {
   loadListTypeGroup(): void;
   makeMapNutritionType(): void;
   scrollTop(): void;
+  /** Folds an open group, opens a folded one. */
+  toggleGroup(groupId: number): void;
+  isFolded(groupId: number): boolean;
+  /** Opens the nutrient's group if folded, then brings its block into view with the focus. */
+  showNutrient(typeId: number): Promise<void>;
   dailyMeal(): void;
   home(): void;
   /** Ends the language registration; the page calls it when the screen is left. */
@@ -97,6 +110,8 @@ export function createNutrientsStandardCtrl(
     listNutritionType: [],
     listTypeGroup: [],
     mapNutritionType: [],
+    summary: { below: [], above: [], withinCount: 0 },
+    foldedGroupIds: [],
 
     dateSelectChange() {
       changeSelectedDate(ctrl, ctrl.Messages, ctrl.reloadFoodList, global);
@@ -176,6 +191,26 @@ export function createNutrientsStandardCtrl(
         foodList: ctrl.foodList,
         listStandard: ctrl.listStandard,
       });
+      ctrl.summary = standardSummary(ctrl.mapNutritionType);
+    },
+
+    toggleGroup(groupId: number) {
+      const at = ctrl.foldedGroupIds.indexOf(groupId);
+      if (at >= 0) ctrl.foldedGroupIds.splice(at, 1);
+      else ctrl.foldedGroupIds.push(groupId);
+    },
+
+    isFolded(groupId: number) {
+      return ctrl.foldedGroupIds.includes(groupId);
+    },
+
+    async showNutrient(typeId: number) {
+      const view = ctrl.mapNutritionType.find(({ list }) =>
+        list.some((type) => type.id === typeId),
+      );
+      if (view && ctrl.isFolded(view.group.id)) ctrl.toggleGroup(view.group.id);
+      await nextTick();
+      context.viewport.showElement(nutrientBlockId(typeId));
     },
 
     scrollTop() {

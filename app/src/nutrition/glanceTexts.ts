@@ -1,0 +1,40 @@
+import type { DayGlanceTexts } from '../languages/languages';
+import { fillIn } from '../text/fillIn';
+import { formatNumber } from '../text/formatNumber';
+import type { NutritionTypeRecord } from './nutrientAmounts';
+import type { ShortfallCover } from './gapFilling';
+import type { SummaryNutrient } from './standardSummary';
+
+/** The texts of the day at a glance that are made of figures: pure, so both screens agree. */
+
+const TEMPLATE_BY_BOUND = {
+  minimum: 'ofMinimum',
+  best: 'ofBest',
+  maximum: 'ofMaximum',
+} as const;
+
+/** "Calcium 34 % of 1000 mg": the nutrient, the whole percent reached and its bound. */
+export function summaryLine(
+  item: SummaryNutrient<NutritionTypeRecord>,
+  texts: DayGlanceTexts,
+): string {
+  const labels = item.type.labels;
+  const bound = `${formatNumber(item.bound.value)} ${labels?.unitName ?? ''}`.trim();
+  return fillIn(texts[TEMPLATE_BY_BOUND[item.bound.kind]], labels?.name ?? '', item.percent, bound);
+}
+
+/**
+ * "Calcium +28 %, Vitamin D +40 %": the shortfalls a serving moves by at least one whole
+ * percent, in the order given (most covered first). Traces too small to move a figure are
+ * left out.
+ */
+export function coverLine(
+  covers: readonly ShortfallCover[],
+  nameOf: (typeId: number) => string,
+  texts: DayGlanceTexts,
+): string {
+  return covers
+    .filter((cover) => cover.percentPoints > 0)
+    .map((cover) => fillIn(texts.covers, nameOf(cover.nutritionTypeId), cover.percentPoints))
+    .join(', ');
+}
