@@ -30,6 +30,7 @@ import {
 } from '../nutrition/dateSelector';
 import { leadingInteger } from '../text/numberInput';
 import { standardSummary, type StandardSummary } from '../nutrition/standardSummary';
+import { createGapFillingFoods, type GapFillingFoods } from './gapFillingFoods';
 
 export type StandardGroupItem = StandardGroupRow & { label?: string };
 export type TypeGroupItem = NutritionTypeGroupRow & { labels?: { name: string } };
@@ -49,6 +50,8 @@ export interface NutrientsStandardState extends DateSelectorFields {
   summary: StandardSummary<NutrientTypeItem>;
   /** The nutrient groups folded by the user (all open at first). */
   foldedGroupIds: number[];
+  /** "Foods that fill the gaps", shown from the summary. */
+  gaps: GapFillingFoods;
 }
 
 /** The id of a nutrient's block on the screen, which the summary's names jump to. */
@@ -112,6 +115,13 @@ export function createNutrientsStandardCtrl(
     mapNutritionType: [],
     summary: { below: [], above: [], withinCount: 0 },
     foldedGroupIds: [],
+    gaps: createGapFillingFoods(context, {
+      messages: () => ctrl.Messages,
+      mapNutritionType: () => ctrl.mapNutritionType,
+      day: () => ctrl.selectedDate,
+      foodList: () => ctrl.foodList,
+      reloadDay: () => ctrl.reloadFoodList(),
+    }),
 
     dateSelectChange() {
       changeSelectedDate(ctrl, ctrl.Messages, ctrl.reloadFoodList, global);
@@ -192,6 +202,7 @@ export function createNutrientsStandardCtrl(
         listStandard: ctrl.listStandard,
       });
       ctrl.summary = standardSummary(ctrl.mapNutritionType);
+      ctrl.gaps.dayChanged();
     },
 
     toggleGroup(groupId: number) {

@@ -11,6 +11,11 @@
  */
 import type { SqlError } from '../platform/sql/types';
 import type { DatabaseUtil } from './databaseUtil';
+import {
+  loadGapFillingFoods,
+  loadGapFillingValues,
+  type GapFillingFoodRow,
+} from './gapFillingQuery';
 import { createReadIndexes } from './indexes';
 import { checkUserFoodTrackingDataBeforeSave } from './recordChecks';
 import type {
@@ -27,6 +32,7 @@ import type {
   StoreResult,
 } from './records';
 import { afterIssued } from './statement';
+import type { FoodNutrientValue } from '../nutrition/gapFilling';
 
 /** A store operation reported an error. */
 export class StoreFailure extends Error {
@@ -194,6 +200,22 @@ export class Store {
   removeUserFoodTrackingItem(entry: DiaryEntry): Promise<void> {
     return this.ask('removeUserFoodTrackingItem', (settle: Settle<void>) =>
       this.databaseUtil.removeUserFoodTrackingItem(entry, (error) => settle(error, undefined)),
+    );
+  }
+
+  // ---- foods that fill the gaps ----
+
+  /** Every food, in the store's order, with the columns the list shows. */
+  loadGapFillingFoods(): Promise<GapFillingFoodRow[]> {
+    return this.ask('loadGapFillingFoods', (settle: Settle<GapFillingFoodRow[]>) =>
+      loadGapFillingFoods(this.databaseUtil, settle),
+    );
+  }
+
+  /** The values of every nutrient a standard bounds, and of energy, for every food. */
+  loadGapFillingValues(energyTypeId: number): Promise<FoodNutrientValue[]> {
+    return this.ask('loadGapFillingValues', (settle: Settle<FoodNutrientValue[]>) =>
+      loadGapFillingValues(this.databaseUtil, energyTypeId, settle),
     );
   }
 
