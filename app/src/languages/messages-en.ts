@@ -166,6 +166,7 @@ export const messagesEn: Messages = {
     foodsNotRead: 'The foods could not be read. Open the screen again to retry.',
     noFoodsFound: 'No food would fill what the day lacks.',
     covers: '{0} +{1} %',
+    moreCovers: 'and {0} more',
     serving: '{0} {1}',
     kcal: '{0} kcal',
     grams: '{0} g',

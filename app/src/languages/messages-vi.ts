@@ -166,6 +166,7 @@ export const messagesVi: Messages = {
     foodsNotRead: 'Không đọc được danh sách thực phẩm. Hãy mở lại màn hình để thử lại.',
     noFoodsFound: 'Không có thực phẩm nào bù được phần còn thiếu.',
     covers: '{0} +{1} %',
+    moreCovers: 'và {0} chất khác',
     serving: '{0} {1}',
     kcal: '{0} kcal',
     grams: '{0} g',

@@ -101,6 +101,8 @@ export interface DayGlanceTexts {
   readonly noFoodsFound: string;
   /** "{0}" the nutrient, "{1}" the whole percent points a serving adds. */
   readonly covers: string;
+  /** After the shortfalls named: "{0}" how many more a serving adds to. */
+  readonly moreCovers: string;
   /** "{0}" the amount, "{1}" the unit. */
   readonly serving: string;
   /** "{0}" an amount of energy, in kcal. */

@@ -39,4 +39,19 @@ describe('coverLine', () => {
     );
     expect(coverLine([], (id) => String(id), Languages.en.dayGlance)).toBe('');
   });
+
+  it('names the first four and counts the rest', () => {
+    const covers = [9, 8, 7, 6, 5, 4].map((points) => ({
+      nutritionTypeId: points,
+      amount: 1,
+      fractionOfMissing: points / 10,
+      percentPoints: points,
+    }));
+    expect(coverLine(covers, (id) => `N${id}`, Languages.en.dayGlance)).toBe(
+      'N9 +9 %, N8 +8 %, N7 +7 %, N6 +6 % and 2 more',
+    );
+    expect(coverLine(covers, (id) => `N${id}`, Languages.vi.dayGlance)).toBe(
+      'N9 +9 %, N8 +8 %, N7 +7 %, N6 +6 % và 2 chất khác',
+    );
+  });
 });

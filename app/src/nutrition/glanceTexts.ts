@@ -23,18 +23,24 @@ export function summaryLine(
   return fillIn(texts[TEMPLATE_BY_BOUND[item.bound.kind]], labels?.name ?? '', item.percent, bound);
 }
 
+/** How many shortfalls a food's line names; the rest are counted. */
+export const COVERS_SHOWN = 4;
+
 /**
  * "Calcium +28 %, Vitamin D +40 %": the shortfalls a serving moves by at least one whole
- * percent, in the order given (most covered first). Traces too small to move a figure are
- * left out.
+ * percent, in the order given (most covered first), the first `COVERS_SHOWN` by name and the
+ * rest counted ("and 9 more"). Traces too small to move a figure are left out.
  */
 export function coverLine(
   covers: readonly ShortfallCover[],
   nameOf: (typeId: number) => string,
   texts: DayGlanceTexts,
 ): string {
-  return covers
-    .filter((cover) => cover.percentPoints > 0)
+  const moved = covers.filter((cover) => cover.percentPoints > 0);
+  const named = moved
+    .slice(0, COVERS_SHOWN)
     .map((cover) => fillIn(texts.covers, nameOf(cover.nutritionTypeId), cover.percentPoints))
     .join(', ');
+  const rest = moved.length - COVERS_SHOWN;
+  return rest > 0 ? `${named} ${fillIn(texts.moreCovers, rest)}` : named;
 }
