@@ -48,9 +48,9 @@ const DAY_FOODS: [number, number][] = [
   [20040, 70],
   [20050, 90],
 ];
-/** Energy: a value for 7,882 foods, 789 pages. */
+/** Energy: a value for 7,948 foods (the 66 dishes included), 795 pages. */
 const MOST_VALUES_SEARCH = 'nang l';
-const MOST_VALUES_PAGES = 789;
+const MOST_VALUES_PAGES = 795;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -291,12 +291,12 @@ async function browserRuns(dir: string): Promise<void> {
       `  once per screen: reading the values ${ms(ranking.readMs)}, building the table ${ms(ranking.buildMs)}`,
     );
     printFigures(
-      'foods by nutrient page change (7,882 foods), store as loaded',
+      'foods by nutrient page change (7,948 foods), store as loaded',
       pagingBefore,
       PAGE_TARGET_MS,
     );
     printFigures(
-      'foods by nutrient page change (7,882 foods), with read indexes',
+      'foods by nutrient page change (7,948 foods), with read indexes',
       pagingAfter,
       PAGE_TARGET_MS,
     );
