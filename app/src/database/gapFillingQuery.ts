@@ -22,15 +22,41 @@ export const GAP_FILLING_FOODS_SQL =
 /**
  * The values of every nutrient type that any standard of the store bounds, and of the one
  * type bound as a parameter (energy, which the ranking holds as a limit). One table then
- * serves whichever standard group the screen shows. A food has one value row per type (the
- * row's id is made of the food's and the type's), so no order is needed.
+ * serves whichever standard group the screen shows. The values come as one text of
+ * "food type value" triples joined by commas: the store's worker hands over one row instead
+ * of some 190,000 row objects, which were most of the read's time. A food has one value row
+ * per type (the row's id is made of the food's and the type's), so the triples need no order;
+ * a value that is null is left out, which the table counts as 0 all the same.
  */
 export const GAP_FILLING_VALUES_SQL =
-  'select n.foodId, n.nutritionTypeId, n.nutritionValue from ' +
+  "select group_concat(n.foodId || ' ' || n.nutritionTypeId || ' ' || n.nutritionValue) as triples from " +
   TABLE_NAME_FOOD_NUTRIENTS +
   ' n where n.nutritionTypeId in (select s.nutritionTypeId from ' +
   TABLE_NAME_NUTRITION_STANDARD +
   ' s union select ?)';
+
+interface JoinedValues {
+  triples: string | null;
+}
+
+/** The value rows of the joined triples; a value that is not a number reads as not given. */
+export function valuesFromTriples(rows: readonly JoinedValues[]): FoodNutrientValue[] {
+  const values: FoodNutrientValue[] = [];
+  for (const { triples } of rows) {
+    if (!triples) continue;
+    for (const triple of triples.split(',')) {
+      const [foodId, typeId, text] = triple.split(' ');
+      if (text === undefined) continue;
+      const value = Number(text);
+      values.push({
+        foodId: Number(foodId),
+        nutritionTypeId: Number(typeId),
+        nutritionValue: Number.isFinite(value) ? value : null,
+      });
+    }
+  }
+  return values;
+}
 
 /** A food as the list reads it. */
 export type GapFillingFoodRow = Pick<
@@ -71,5 +97,10 @@ export function loadGapFillingValues(
   energyTypeId: number,
   report: Report<FoodNutrientValue>,
 ): void {
-  select(databaseUtil, GAP_FILLING_VALUES_SQL, [Number(energyTypeId)], report);
+  select<JoinedValues>(
+    databaseUtil,
+    GAP_FILLING_VALUES_SQL,
+    [Number(energyTypeId)],
+    (error, rows) => report(error, valuesFromTriples(rows)),
+  );
 }

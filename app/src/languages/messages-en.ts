@@ -156,6 +156,8 @@ export const messagesEn: Messages = {
     ofMinimum: '{0} {1} % of {2}',
     ofBest: '{0} {1} % of {2} (best amount)',
     noneLacking: 'Nothing is lacking.',
+    showAllLacking: 'Show all {0}',
+    showFewer: 'Show fewer',
     aboveTitle: 'Above the maximum',
     ofMaximum: '{0} {1} % of {2}',
     withinCount: 'Within range: {0}',

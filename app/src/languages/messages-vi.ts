@@ -156,6 +156,8 @@ export const messagesVi: Messages = {
     ofMinimum: '{0} {1} % của {2}',
     ofBest: '{0} {1} % của {2} (mức tốt nhất)',
     noneLacking: 'Không thiếu chất nào.',
+    showAllLacking: 'Xem tất cả {0} chất',
+    showFewer: 'Thu gọn',
     aboveTitle: 'Vượt mức tối đa',
     ofMaximum: '{0} {1} % của {2}',
     withinCount: 'Trong mức khuyến nghị: {0}',

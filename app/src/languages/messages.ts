@@ -88,6 +88,9 @@ export interface DayGlanceTexts {
   /** As `ofMinimum`, for a nutrient measured against its best amount (it has no minimum). */
   readonly ofBest: string;
   readonly noneLacking: string;
+  /** Shows the whole list of what is lacking: "{0}" how many. */
+  readonly showAllLacking: string;
+  readonly showFewer: string;
   readonly aboveTitle: string;
   /** "{0}" the nutrient, "{1}" the whole percent of the maximum, "{2}" the maximum and its unit. */
   readonly ofMaximum: string;
