@@ -122,8 +122,9 @@ describe('the standard screen’s summary', () => {
     await summaryItem('summary-lacking', CALCIUM).getByRole('button').click();
     await page.waitForFunction(() => document.activeElement?.id === 'nutrient-12');
     expect(await fold.getAttribute('aria-expanded')).toBe('true');
+    // Scrolled to the block's top (within a pixel's rounding), on view.
     const box = await page.locator('#nutrient-12').boundingBox();
-    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y).toBeGreaterThan(-1);
     expect(box!.y).toBeLessThan(844);
   });
 });
