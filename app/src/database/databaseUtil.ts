@@ -107,7 +107,7 @@ export type CreateTableCallback = (
   tx: SqlTransaction | undefined,
 ) => void;
 
-/** (table name, error, result, all done): each of the seven creations. */
+/** (table name, error, result, all done): each of the tables' creations. */
 export type CreateAllTablesCallback = (
   tableName: string,
   error: StoreError,
@@ -241,7 +241,10 @@ export class DatabaseUtil {
     );
   }
 
-  /** The seven creations in `tx`; all done is true on the seventh report. */
+  /**
+   * The creations of `CREATION_ORDER` in `tx`: the seven tables, then the later ones; all
+   * done is true on the last report.
+   */
   createAllTables(callback: CreateAllTablesCallback, tx?: SqlTransaction): void {
     let reports = 0;
     for (const table of CREATION_ORDER) {
@@ -281,7 +284,7 @@ export class DatabaseUtil {
     );
   }
 
-  /** Adds `lastModifyDate` to each table; calls back once all seven attempts have reported. */
+  /** Adds `lastModifyDate` to each table; calls back once every attempt has reported. */
   addLastModifyToTables(callback?: () => void, tx?: SqlTransaction): void {
     const column: ColumnDescription = { ...LAST_MODIFY_DATE_COLUMN };
     let reports = 0;

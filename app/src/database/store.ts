@@ -17,16 +17,26 @@ import {
   type GapFillingFoodRow,
 } from './gapFillingQuery';
 import { createReadIndexes } from './indexes';
+import {
+  loadFoodMeasures,
+  loadFoodMeasuresByDate,
+  loadUserFoodPortionsByDate,
+  removeUserFoodPortionItem,
+  saveUserFoodPortionItem,
+} from './portions';
 import { checkUserFoodTrackingDataBeforeSave } from './recordChecks';
 import type {
   DiaryEntry,
   DiaryFoodRow,
+  DiaryPortionRow,
+  FoodMeasureRow,
   FoodByNutrientRow,
   FoodGroupRow,
   FoodRow,
   NutrientValueRow,
   NutritionTypeGroupRow,
   PageConfig,
+  Portion,
   StandardRow,
   StoreError,
   StoreResult,
@@ -216,6 +226,41 @@ export class Store {
   loadGapFillingValues(energyTypeId: number): Promise<FoodNutrientValue[]> {
     return this.ask('loadGapFillingValues', (settle: Settle<FoodNutrientValue[]>) =>
       loadGapFillingValues(this.databaseUtil, energyTypeId, settle),
+    );
+  }
+
+  // ---- household measures and portions ----
+
+  loadFoodMeasures(foodId: number): Promise<FoodMeasureRow[]> {
+    return this.rows('loadFoodMeasures', (settle) =>
+      loadFoodMeasures(this.databaseUtil, foodId, settle),
+    );
+  }
+
+  loadFoodMeasuresByDate(year: number, month: number, day: number): Promise<FoodMeasureRow[]> {
+    return this.rows('loadFoodMeasuresByDate', (settle) =>
+      loadFoodMeasuresByDate(this.databaseUtil, year, month, day, settle),
+    );
+  }
+
+  loadUserFoodPortionsByDate(year: number, month: number, day: number): Promise<DiaryPortionRow[]> {
+    return this.rows('loadUserFoodPortionsByDate', (settle) =>
+      loadUserFoodPortionsByDate(this.databaseUtil, year, month, day, settle),
+    );
+  }
+
+  /** The entry's quantity with its portion, or without one (which removes a stored one). */
+  saveUserFoodPortionItem(entry: DiaryEntry, portion: Portion | undefined): Promise<void> {
+    return this.ask('saveUserFoodPortionItem', (settle: Settle<void>) =>
+      saveUserFoodPortionItem(this.databaseUtil, entry, portion, (error) =>
+        settle(error, undefined),
+      ),
+    );
+  }
+
+  removeUserFoodPortionItem(entry: DiaryEntry): Promise<void> {
+    return this.ask('removeUserFoodPortionItem', (settle: Settle<void>) =>
+      removeUserFoodPortionItem(this.databaseUtil, entry, (error) => settle(error, undefined)),
     );
   }
 

@@ -143,12 +143,18 @@ export const messagesEn: Messages = {
       FoodNutritionStandardGroup: 'Standard groups',
       FoodNutrition: 'Nutrient values of foods',
       FoodNutritionStandard: 'Nutrition standards',
+      FoodMeasure: 'Household measures',
     },
     step: 'Step {0} of {1}: {2}',
     saved: '{0} of {1} records saved',
     savedSoFar: '{0} records saved',
     notSaved: '{0} records could not be saved; loading again fetches them',
     barLabel: 'Records saved',
+  },
+  portions: {
+    unitOf: '{0}: unit',
+    countOf: '{0}: number of {1}',
+    inGrams: '= {0} {1}',
   },
   dayGlance: {
     summaryTitle: 'The day at a glance',

@@ -143,12 +143,18 @@ export const messagesVi: Messages = {
       FoodNutritionStandardGroup: 'Nhóm tiêu chuẩn',
       FoodNutrition: 'Giá trị dinh dưỡng của thức ăn',
       FoodNutritionStandard: 'Tiêu chuẩn dinh dưỡng',
+      FoodMeasure: 'Khẩu phần thông dụng',
     },
     step: 'Bước {0}/{1}: {2}',
     saved: 'Đã lưu {0}/{1} bản ghi',
     savedSoFar: 'Đã lưu {0} bản ghi',
     notSaved: '{0} bản ghi chưa lưu được; tải lại sẽ lấy lại chúng',
     barLabel: 'Bản ghi đã lưu',
+  },
+  portions: {
+    unitOf: '{0}: đơn vị',
+    countOf: '{0}: số lượng {1}',
+    inGrams: '= {0} {1}',
   },
   dayGlance: {
     summaryTitle: 'Tổng quan trong ngày',

@@ -198,7 +198,18 @@ export interface Messages extends MonthNames {
   readonly accessible: AccessibleNames;
   readonly indicator: IndicatorTexts;
   readonly loadProgress: LoadProgressTexts;
+  readonly portions: PortionTexts;
   readonly dayGlance: DayGlanceTexts;
+}
+
+/** The unit choice of a quantity: grams or a count of one of the food's household measures. */
+export interface PortionTexts {
+  /** The unit list's accessible name; "{0}" stands for the food's label. */
+  readonly unitOf: string;
+  /** The count field's accessible name: "{0}" the food's label, "{1}" the measure's. */
+  readonly countOf: string;
+  /** The grams a count of a measure weighs: "{0}" the number, "{1}" the eating unit. */
+  readonly inGrams: string;
 }
 
 /** The language bar's entries, the same in both tables. */
