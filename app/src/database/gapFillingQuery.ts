@@ -7,9 +7,10 @@
 import type { FoodNutrientValue } from '../nutrition/gapFilling';
 import type { SqlError } from '../platform/sql/types';
 import type { DatabaseUtil } from './databaseUtil';
-import type { FoodRow } from './records';
+import type { FoodMeasureRow, FoodRow } from './records';
 import {
   TABLE_NAME_FOOD,
+  TABLE_NAME_FOOD_MEASURE,
   TABLE_NAME_FOOD_NUTRIENTS,
   TABLE_NAME_NUTRITION_STANDARD,
 } from './schema';
@@ -58,6 +59,22 @@ export function valuesFromTriples(rows: readonly JoinedValues[]): FoodNutrientVa
   return values;
 }
 
+/**
+ * The portion of each food that has household measures: its first measure, as the food's
+ * file lists them (the measure it names first, "1 cup (158 g)"), which the list ranks and
+ * adds one of. A measure without a weight is no portion. The measures come in food and
+ * position order and the first of each food is kept, which needs no index.
+ */
+export const GAP_FILLING_MEASURES_SQL =
+  'select m.* from ' +
+  TABLE_NAME_FOOD_MEASURE +
+  ' m where m.grams > 0 order by m.foodId, m.position, m.id';
+
+/** The first measure of each food among measures in food and position order. */
+export function firstMeasures(rows: readonly FoodMeasureRow[]): FoodMeasureRow[] {
+  return rows.filter((row, at) => at === 0 || Number(rows[at - 1].foodId) !== Number(row.foodId));
+}
+
 /** A food as the list reads it. */
 export type GapFillingFoodRow = Pick<
   FoodRow,
@@ -102,5 +119,14 @@ export function loadGapFillingValues(
     GAP_FILLING_VALUES_SQL,
     [Number(energyTypeId)],
     (error, rows) => report(error, valuesFromTriples(rows)),
+  );
+}
+
+export function loadGapFillingPortions(
+  databaseUtil: StoreAccess,
+  report: Report<FoodMeasureRow>,
+): void {
+  select<FoodMeasureRow>(databaseUtil, GAP_FILLING_MEASURES_SQL, [], (error, rows) =>
+    report(error, firstMeasures(rows)),
   );
 }

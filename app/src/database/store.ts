@@ -13,6 +13,7 @@ import type { SqlError } from '../platform/sql/types';
 import type { DatabaseUtil } from './databaseUtil';
 import {
   loadGapFillingFoods,
+  loadGapFillingPortions,
   loadGapFillingValues,
   type GapFillingFoodRow,
 } from './gapFillingQuery';
@@ -226,6 +227,13 @@ export class Store {
   loadGapFillingValues(energyTypeId: number): Promise<FoodNutrientValue[]> {
     return this.ask('loadGapFillingValues', (settle: Settle<FoodNutrientValue[]>) =>
       loadGapFillingValues(this.databaseUtil, energyTypeId, settle),
+    );
+  }
+
+  /** The first household measure of each food that has one: the portion the list ranks. */
+  loadGapFillingPortions(): Promise<FoodMeasureRow[]> {
+    return this.ask('loadGapFillingPortions', (settle: Settle<FoodMeasureRow[]>) =>
+      loadGapFillingPortions(this.databaseUtil, settle),
     );
   }
 
