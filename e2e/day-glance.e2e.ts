@@ -22,11 +22,25 @@ let page: Page;
 /** Per 100 g values of the committed dataset, by food id and nutrient type id. */
 const values = new Map<string, number>();
 const valueOf = (foodId: number, typeId: number) => values.get(`${foodId}/${typeId}`) ?? 0;
+/** The grams of each food's first household measure: the portion the list offers. */
+const portions = new Map<number, { grams: number; position: number; id: number }>();
+const servingGrams = (foodId: number) => portions.get(foodId)?.grams ?? 100;
+/** The nutrient in a food's serving. */
+const inServing = (foodId: number, typeId: number) =>
+  (valueOf(foodId, typeId) * servingGrams(foodId)) / 100;
 
 beforeAll(async () => {
-  for (const record of loadCommittedDataset().records.FoodNutrition) {
+  const { records } = loadCommittedDataset();
+  for (const record of records.FoodNutrition) {
     const row = record as { f: { i: number }; t: { i: number }; v: number };
     values.set(`${row.f.i}/${row.t.i}`, row.v);
+  }
+  for (const record of records.FoodMeasure) {
+    const row = record as { i: number; f: { i: number }; w: number; s: number };
+    const first = portions.get(row.f.i);
+    const earlier =
+      first && (first.position < row.s || (first.position === row.s && first.id < row.i));
+    if (row.w > 0 && !earlier) portions.set(row.f.i, { grams: row.w, position: row.s, id: row.i });
   }
   app = await openLoadedApp({ appDir: process.env.E2E_APP_DIR });
   page = app.page;
@@ -137,16 +151,16 @@ describe('foods that fill the gaps', () => {
       await foods.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-food-id')))
     ).map(Number);
     expect(ids).toHaveLength(10);
-    // Missing: 730 mg calcium and 113 IU vitamin D. Each food's 100 g holds more calcium than
-    // the whole day so far (70 mg); half of them hold a fifth of the gap or more; and one at
-    // least closes the vitamin D gap.
-    expect(ids.filter((id) => valueOf(id, CALCIUM) > 70)).toEqual(ids);
-    expect(ids.filter((id) => valueOf(id, CALCIUM) >= 146).length).toBeGreaterThanOrEqual(5);
-    expect(ids.some((id) => valueOf(id, VITAMIN_D) >= 113)).toBe(true);
+    // Missing: 730 mg calcium and 113 IU vitamin D. Each food's serving (one portion) holds
+    // more calcium than the whole day so far (70 mg); half of them a fifth of the gap or more;
+    // and one at least a fifth of the vitamin D gap, which rice and egg leave.
+    expect(ids.filter((id) => inServing(id, CALCIUM) > 70)).toEqual(ids);
+    expect(ids.filter((id) => inServing(id, CALCIUM) >= 146).length).toBeGreaterThanOrEqual(5);
+    expect(ids.some((id) => inServing(id, VITAMIN_D) >= 22.6)).toBe(true);
     expect(await foods.first().getByTestId('gap-covers').innerText()).toMatch(/\+\d+ %/);
 
     const first = ids[0];
-    const calciumAfter = Math.floor(((70 + valueOf(first, CALCIUM)) / 800) * 100);
+    const calciumAfter = Math.floor(((70 + inServing(first, CALCIUM)) / 800) * 100);
     await foods.first().getByRole('button', { name: /^Thêm/ }).click();
     await page.getByTestId('gap-filling-announcement').getByText('Đã thêm vào ngày').waitFor();
     if (calciumAfter < 100) {
@@ -157,7 +171,7 @@ describe('foods that fill the gaps', () => {
     // The list is ranked again for the new day and stays open.
     await page.getByTestId('gap-filling-foods').locator('li').first().waitFor();
 
-    // The food is on the diary with 100 g.
+    // The food is on the diary with its serving.
     await page.getByRole('button', { name: 'Các món đã ăn' }).first().click();
     await page.getByTestId('screen-daily-food').waitFor();
     await page.waitForFunction(
@@ -166,7 +180,9 @@ describe('foods that fill the gaps', () => {
     const quantities = await diaryEntries(page)
       .getByRole('textbox')
       .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
-    expect(quantities.sort()).toEqual(['100', '100', '200']);
+    // One portion: a count of 1 of its measure, or 100 g of a food without measures.
+    const added = portions.has(first) ? '1' : '100';
+    expect(quantities.sort()).toEqual([added, '100', '200'].sort());
     expect(app.errors).toEqual([]);
   });
 
