@@ -6,9 +6,10 @@
 //     button until the new rows are painted (target: at most 100 ms).
 // Both are measured on the store as the first load leaves it, then again once the read
 // indexes (app/src/database/indexes.ts) are built; the targets are judged on the second.
-// Then, in the browser's engine, the ranking of the foods that fill the gaps over every food of
-// the store for that day and the men 19-30 standard (target: at most 100 ms median), with what
-// reading the values and building the table cost once per screen. Last, under Node, the import of 400,000 nutrient values with and without those indexes:
+// Then, in the browser's engine, the ranking of the foods that fill the gaps (one portion of
+// each) over every food of the store for that day and the men 19-30 standard (target: at most
+// 100 ms median), with what reading the values and building the table cost once per screen.
+// Last, under Node, the import of 400,000 nutrient values with and without those indexes:
 // what keeping them costs an update that downloads into an indexed store.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

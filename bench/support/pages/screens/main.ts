@@ -69,9 +69,10 @@ const bench: ScreensStoreBench = {
       },
     );
     const readStarted = performance.now();
-    const [foods, values] = await Promise.all([
+    const [foods, values, measures] = await Promise.all([
       store.loadGapFillingFoods(),
       store.loadGapFillingValues(energy),
+      store.loadGapFillingPortions(),
     ]);
     const buildStarted = performance.now();
     const typeIds = new Set(gapFillingTypeIds(groups, energy));
@@ -80,6 +81,7 @@ const bench: ScreensStoreBench = {
       foodIds: foods.map((food) => Number(food.id)),
       typeIds: [...typeIds],
       values,
+      portions: new Map(measures.map((measure) => [measure.foodId, measure.grams])),
     });
     const buildMs = performance.now() - buildStarted;
     const rankingMs: number[] = [];
