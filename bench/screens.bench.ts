@@ -1,11 +1,14 @@
 // Two screens on the full dataset in headless Chromium, the app built and served by the data
 // server, its first load run to the end:
 //   - opening the standard screen for a day of 10 foods, from the diary's button until its
-//     panels are painted (target: at most 300 ms);
+//     summary and panels are painted (targets: at most 300 ms each, at most 100 ms median);
 //   - a page change on foods by nutrient for the nutrient with the most values, from the
 //     button until the new rows are painted (target: at most 100 ms).
 // Both are measured on the store as the first load leaves it, then again once the read
 // indexes (app/src/database/indexes.ts) are built; the targets are judged on the second.
+// Then, in the browser's engine, the ranking of the foods that fill the gaps (one portion of
+// each) over every food of the store for that day and the men 19-30 standard (target: at most
+// 100 ms median), with what reading the values and building the table cost once per screen.
 // Last, under Node, the import of 400,000 nutrient values with and without those indexes:
 // what keeping them costs an update that downloads into an indexed store.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -29,15 +32,28 @@ import {
 import { nutrientRecords } from './support/nutrientRecords';
 
 const OPEN_TARGET_MS = 300;
+const OPEN_MEDIAN_TARGET_MS = 100;
+const RANKING_MEDIAN_TARGET_MS = 100;
+const RANKING_ROUNDS = 50;
+/** Men 19-30 years in the committed dataset. */
+const RANKING_STANDARD_GROUP = 7;
 const PAGE_TARGET_MS = 100;
 const OPEN_RUNS = 7;
 /** Energy: a value for 7,948 foods (the dishes included), 795 pages. */
 const MOST_VALUES_SEARCH = 'nang l';
 const MOST_VALUES_PAGES = 795;
 
-/** The panels are in place and the loading overlay is hidden. */
+function printMedian(label: string, samples: readonly number[], target: number): void {
+  const { median } = figures([...samples]);
+  console.log(
+    `${label}: median ${ms(median)} (target median <= ${target} ms: ${median <= target ? 'met' : 'MISSED'})`,
+  );
+}
+
+/** The summary and the panels are in place and the loading overlay is hidden. */
 const OPEN_STANDARD_DONE =
   "document.querySelector('[data-testid=screen-nutrients-standard] .nutrient-panel') !== null" +
+  " && document.querySelector('[data-testid=summary-within]') !== null" +
   " && getComputedStyle(document.querySelector('[data-testid=loading-overlay]')).display === 'none'";
 
 async function openStandardScreen(page: Page): Promise<Figures> {
@@ -114,9 +130,28 @@ async function browserRuns(dir: string): Promise<void> {
     const indexing = await withStore('createIndexes');
     const openAfter = await openStandardScreen(page);
     const pagingAfter = await pageChanges(page);
+    const ranking = await withStore(
+      'rankGapFilling',
+      day[0],
+      RANKING_STANDARD_GROUP,
+      RANKING_ROUNDS,
+    );
 
     printFigures('standard screen, 10 foods, store as loaded', openBefore, OPEN_TARGET_MS);
     printFigures('standard screen, 10 foods, with read indexes', openAfter, OPEN_TARGET_MS);
+    printMedian(
+      'standard screen with the summary, 10 foods, with read indexes',
+      openAfter.all,
+      OPEN_MEDIAN_TARGET_MS,
+    );
+    printMedian(
+      `gap-filling ranking over ${ranking.foods} foods (${ranking.listed} listed), Chromium`,
+      ranking.rankingMs,
+      RANKING_MEDIAN_TARGET_MS,
+    );
+    console.log(
+      `  once per screen: reading the values ${ms(ranking.readMs)}, building the table ${ms(ranking.buildMs)}`,
+    );
     printFigures(
       'foods by nutrient page change (7,948 foods), store as loaded',
       pagingBefore,

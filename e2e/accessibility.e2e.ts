@@ -2,9 +2,11 @@
  * Every screen scanned with axe-core (WCAG 2.0/2.1 A and AA) in both languages, at a phone's
  * and a desktop's width, in Chromium on the full dataset against the real data server. The
  * screens are brought to the states that show most: a diary entry, an open suggestion list,
- * the standard's indicators, a chosen food and nutrient, a nutrient's history with its table,
- * the exit dialog and the closed app; on a fresh profile the data load in progress, failed and
- * offline, and the notice of a store that cannot be opened. A new screen gets a case here: bring it to its fullest state, then
+ * the standard's indicators and its summary with the foods that fill the gaps and a folded
+ * group, a chosen food and nutrient, a nutrient's history with its table, the exit dialog and
+ * the closed app; on a fresh profile the data load in progress, failed and offline, and the
+ * notice of a store that cannot be opened. A new screen gets a case here: bring it to its
+ * fullest state, then
  * expect `violationsInViews(page)` to be empty.
  */
 import type { Locator, Page, Route } from 'playwright-core';
@@ -87,6 +89,18 @@ describe('the screens of a loaded app', () => {
     await page.getByTestId('screen-nutrients-standard').waitFor();
     await page.getByTestId('standard-group').selectOption(MEN_19_30);
     await page.getByTestId('indicator').filter({ visible: true }).first().waitFor();
+    expect(await violationsInViews(page)).toEqual([]);
+  });
+
+  it('nutrients standard with the foods that fill the gaps shown and a group folded', async () => {
+    await openDiaryWithEntry();
+    await page.getByTestId('nutrients-in-day').click();
+    await page.getByTestId('screen-nutrients-standard').waitFor();
+    await page.getByTestId('standard-group').selectOption(MEN_19_30);
+    await page.getByTestId('summary-lacking').waitFor();
+    await page.getByTestId('gap-filling-toggle').click();
+    await page.getByTestId('gap-filling-foods').waitFor({ timeout: 60_000 });
+    await page.getByTestId('group-fold').first().click();
     expect(await violationsInViews(page)).toEqual([]);
   });
 

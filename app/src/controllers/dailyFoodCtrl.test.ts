@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { rawSql } from '../testSupport/store';
+import { rawSql, saveRecords } from '../testSupport/store';
 import { ROUTES } from '../navigation';
 import type { TestContext } from '../testSupport/context';
 import {
@@ -199,6 +199,47 @@ describe('a quantity being typed', () => {
     screen.quantityTyped(entry, 66);
     context.device.hidePage();
     expect(save).not.toHaveBeenCalled();
+  });
+});
+
+describe('the day’s energy and macronutrients', () => {
+  /** Per 100 g: tomato 20 kcal, 1 g protein; rice 360 kcal, 7 g protein, 0.6 g fat. */
+  async function withMacronutrients() {
+    await saveRecords(context.databaseUtil, 'FoodNutrition', [
+      { i: 101, f: { i: 1 }, t: { i: 1 }, v: 20, m: 1 },
+      { i: 102, f: { i: 1 }, t: { i: 2 }, v: 1, m: 1 },
+      { i: 201, f: { i: 2 }, t: { i: 1 }, v: 360, m: 1 },
+      { i: 202, f: { i: 2 }, t: { i: 2 }, v: 7, m: 1 },
+      { i: 207, f: { i: 2 }, t: { i: 7 }, v: 0.6, m: 1 },
+    ]);
+  }
+
+  const figures = (screen: DailyFoodCtrl) => ({
+    entries: screen.foodList.map((entry) => screen.energyOf(entry)),
+    totals: screen.dayTotals(),
+  });
+
+  it('counts each listed entry and each food added, and follows a quantity as it is typed', async () => {
+    const screen = await open();
+    await withMacronutrients();
+    screen.reloadFoodList();
+    await settle(context);
+    expect(figures(screen)).toEqual({
+      entries: [40],
+      totals: { energy: 40, protein: 2, carbohydrate: 0, fat: 0 },
+    });
+
+    pick(screen, food(screen, 2));
+    await settle(context);
+    screen.quantityTyped(screen.foodList[1], 150);
+    expect(figures(screen)).toEqual({
+      entries: [40, 540],
+      totals: { energy: 580, protein: 12.5, carbohydrate: 0, fat: 0.9 },
+    });
+
+    screen.quantityTyped(screen.foodList[0], Number.NaN);
+    expect(screen.energyOf(screen.foodList[0])).toBeNaN();
+    expect(screen.dayTotals().energy).toBeNaN();
   });
 });
 

@@ -17,6 +17,7 @@ import {
   type DatePart,
   type DateSelectorFields,
 } from '../nutrition/dateSelector';
+import { entryEnergy, macronutrientTotals, type MacronutrientTotals } from '../nutrition/dayTotals';
 import { foodSearchOperations, type FoodSearchOperations } from '../text/foodSearch';
 import {
   chooseUnit,
@@ -70,6 +71,10 @@ export interface DailyFoodOperations extends FoodSearchOperations<FoodItem> {
   updateFood(entry: DailyFoodEntry): void;
   home(): void;
   nutrientsInDay(): void;
+  /** The energy of an entry's quantity (kcal), as typed. */
+  energyOf(entry: DailyFoodEntry): number;
+  /** The day's energy, protein, carbohydrate and fat, as typed. */
+  dayTotals(): MacronutrientTotals;
   /** Ends the language registration; the page calls it when the screen is left. */
   dispose(): void;
 }
@@ -174,6 +179,7 @@ export function createDailyFoodCtrl(
       options.blurSearch?.();
       ctrl.foodList.push(entry);
       const listed = ctrl.foodList[ctrl.foodList.length - 1];
+      loadNutrients(listed);
       store
         .loadFoodMeasures(item.id)
         .then((rows) => (listed.measures = measureOptions(global, rows, item.eatUnit)))
@@ -200,6 +206,7 @@ export function createDailyFoodCtrl(
         void Promise.all([measures, portions]).then(([dayMeasures, dayPortions]) => {
           global.hideLoading();
           ctrl.foodList.push(...listEntries(result.rows, dayMeasures, dayPortions));
+          for (const entry of ctrl.foodList) loadNutrients(entry);
           if (typeof loadCallback === 'function') loadCallback();
         });
       });
@@ -255,12 +262,28 @@ export function createDailyFoodCtrl(
       });
     },
 
+    energyOf(entry: DailyFoodEntry) {
+      return entryEnergy(entry);
+    },
+
+    dayTotals() {
+      return macronutrientTotals(ctrl.foodList);
+    },
+
     dispose() {
       stopListening();
       unsaved.saveAll();
       registration.end();
     },
   } satisfies DailyFoodCtrl);
+
+  /**
+   * The nutrient values of a listed entry, for its energy and the day's totals. They are set
+   * through the screen's own entry, so the figures show once the values arrive.
+   */
+  function loadNutrients(entry: DailyFoodEntry): void {
+    databaseUtil.loadNutrientsByFood(entry.food);
+  }
 
   const stopListening = context.device.onPageHidden(() => unsaved.saveAll());
 

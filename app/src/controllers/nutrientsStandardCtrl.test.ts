@@ -13,7 +13,12 @@ import {
   VITAMIN_C,
 } from '../testSupport/nutrientStore';
 import { isShownNutrient, valueCells } from '../nutrition/standardCells';
-import { createNutrientsStandardCtrl, type NutrientsStandardCtrl } from './nutrientsStandardCtrl';
+import { summaryLine } from '../nutrition/glanceTexts';
+import {
+  createNutrientsStandardCtrl,
+  nutrientBlockId,
+  type NutrientsStandardCtrl,
+} from './nutrientsStandardCtrl';
 import { screenTestHooks } from '../testSupport/screenHooks';
 
 const MARCH_5 = { year: '2026', month: '3', day: '05' };
@@ -259,5 +264,41 @@ describe('nutrients standard screen, changes', () => {
     expect(reported).toHaveBeenCalled();
     expect(screen.listStandard).toEqual([]);
     expect(screen.mapNutritionType).toBe(before);
+  });
+});
+
+describe('nutrients standard screen, the summary', () => {
+  /** Calcium capped at 10 mg in the men's group: the day's 20 mg is above it. */
+  const CALCIUM_MAX_10 = { i: 4, g4: { i: 1 }, t: { i: CALCIUM }, m2: -1, b: -1, m3: 10, m: 1 };
+  const lines = (items: NutrientsStandardCtrl['summary']['below'], screen: NutrientsStandardCtrl) =>
+    items.map((item) => summaryLine(item, screen.Messages.dayGlance));
+
+  it('lists what is lacking and what is above, counts the rest, and follows the group and language', async () => {
+    const screen = await open(MARCH_5, '1', [CALCIUM_MAX_10]);
+    expect(lines(screen.summary.below, screen)).toEqual(['Vitamin C 0 % của 75 mg']);
+    expect(lines(screen.summary.above, screen)).toEqual(['Canxi 200 % của 10 mg']);
+    expect(screen.summary.withinCount).toBe(1);
+
+    switchLanguage(context, 'en');
+    expect(lines(screen.summary.above, screen)).toEqual(['Calcium 200 % of 10 mg']);
+
+    screen.selectedGroup = screen.listStandardGroup[1];
+    screen.groupSelectChange();
+    await settle(context);
+    expect(screen.summary).toMatchObject({ below: [], above: [], withinCount: 1 });
+  });
+
+  it('a name opens its folded group, then shows its block; groups fold one by one', async () => {
+    const screen = await open(MARCH_5, '1');
+    const minerals = 1;
+    const vitamins = 2;
+    screen.toggleGroup(minerals);
+    screen.toggleGroup(vitamins);
+    screen.toggleGroup(vitamins);
+    expect([screen.isFolded(minerals), screen.isFolded(vitamins)]).toEqual([true, false]);
+
+    await screen.showNutrient(IRON);
+    expect(screen.isFolded(minerals)).toBe(false);
+    expect(context.viewport.shownElements).toEqual([nutrientBlockId(IRON)]);
   });
 });

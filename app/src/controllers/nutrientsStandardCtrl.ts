@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue';
+import { markRaw, nextTick, reactive } from 'vue';
 import type { AppContext } from '../appContext';
 import type { Global } from '../general';
 import type {
@@ -30,6 +30,8 @@ import {
   type DateSelectorFields,
 } from '../nutrition/dateSelector';
 import { leadingInteger } from '../text/numberInput';
+import { standardSummary, type StandardSummary } from '../nutrition/standardSummary';
+import { createGapFillingFoods, type GapFillingFoods } from './gapFillingFoods';
 
 export type StandardGroupItem = StandardGroupRow & { label?: string };
 export type TypeGroupItem = NutritionTypeGroupRow & { labels?: { name: string } };
@@ -45,7 +47,16 @@ export interface NutrientsStandardState extends DateSelectorFields {
   listNutritionType: NutrientTypeItem[];
   listTypeGroup: TypeGroupItem[];
   mapNutritionType: StandardGroupView[];
+  /** What the day lacks, what is above its maximum and how many are within range. */
+  summary: StandardSummary<NutrientTypeItem>;
+  /** The nutrient groups folded by the user (all open at first). */
+  foldedGroupIds: number[];
+  /** "Foods that fill the gaps", shown from the summary. */
+  gaps: GapFillingFoods;
 }
+
+/** The id of a nutrient's block on the screen, which the summary's names jump to. */
+export const nutrientBlockId = (typeId: number) => `nutrient-${typeId}`;
 
 export interface NutrientsStandardOperations {
   dateSelectChange(): void;
@@ -58,6 +69,11 @@ export interface NutrientsStandardOperations {
   loadListTypeGroup(): void;
   makeMapNutritionType(): void;
   scrollTop(): void;
+  /** Folds an open group, opens a folded one. */
+  toggleGroup(groupId: number): void;
+  isFolded(groupId: number): boolean;
+  /** Opens the nutrient's group if folded, then brings its block into view with the focus. */
+  showNutrient(typeId: number): Promise<void>;
   dailyMeal(): void;
   home(): void;
   /**
@@ -123,6 +139,15 @@ export function createNutrientsStandardCtrl(
     listNutritionType: [],
     listTypeGroup: [],
     mapNutritionType: [],
+    summary: { below: [], above: [], withinCount: 0 },
+    foldedGroupIds: [],
+    gaps: createGapFillingFoods(context, {
+      messages: () => ctrl.Messages,
+      mapNutritionType: () => ctrl.mapNutritionType,
+      day: () => ctrl.selectedDate,
+      foodList: () => ctrl.foodList,
+      reloadDay: () => ctrl.reloadFoodList(),
+    }),
 
     dateSelectChange() {
       changeSelectedDate(ctrl, ctrl.Messages, ctrl.reloadFoodList, global);
@@ -202,6 +227,27 @@ export function createNutrientsStandardCtrl(
         foodList: ctrl.foodList,
         listStandard: ctrl.listStandard,
       });
+      ctrl.summary = standardSummary(ctrl.mapNutritionType);
+      ctrl.gaps.dayChanged();
+    },
+
+    toggleGroup(groupId: number) {
+      const at = ctrl.foldedGroupIds.indexOf(groupId);
+      if (at >= 0) ctrl.foldedGroupIds.splice(at, 1);
+      else ctrl.foldedGroupIds.push(groupId);
+    },
+
+    isFolded(groupId: number) {
+      return ctrl.foldedGroupIds.includes(groupId);
+    },
+
+    async showNutrient(typeId: number) {
+      const view = ctrl.mapNutritionType.find(({ list }) =>
+        list.some((type) => type.id === typeId),
+      );
+      if (view && ctrl.isFolded(view.group.id)) ctrl.toggleGroup(view.group.id);
+      await nextTick();
+      context.viewport.showElement(nutrientBlockId(typeId));
     },
 
     scrollTop() {

@@ -24,6 +24,12 @@ import {
   type BackupDiaryRow,
   type MacronutrientValues,
 } from './diaryBackup';
+import {
+  loadGapFillingFoods,
+  loadGapFillingPortions,
+  loadGapFillingValues,
+  type GapFillingFoodRow,
+} from './gapFillingQuery';
 import { createReadIndexes } from './indexes';
 import {
   loadFoodMeasures,
@@ -50,6 +56,7 @@ import type {
   StoreResult,
 } from './records';
 import { afterIssued } from './statement';
+import type { FoodNutrientValue } from '../nutrition/gapFilling';
 
 /** A store operation reported an error. */
 export class StoreFailure extends Error {
@@ -233,6 +240,29 @@ export class Store {
   removeUserFoodTrackingItem(entry: DiaryEntry): Promise<void> {
     return this.ask('removeUserFoodTrackingItem', (settle: Settle<void>) =>
       this.databaseUtil.removeUserFoodTrackingItem(entry, (error) => settle(error, undefined)),
+    );
+  }
+
+  // ---- foods that fill the gaps ----
+
+  /** Every food, in the store's order, with the columns the list shows. */
+  loadGapFillingFoods(): Promise<GapFillingFoodRow[]> {
+    return this.ask('loadGapFillingFoods', (settle: Settle<GapFillingFoodRow[]>) =>
+      loadGapFillingFoods(this.databaseUtil, settle),
+    );
+  }
+
+  /** The values of every nutrient a standard bounds, and of energy, for every food. */
+  loadGapFillingValues(energyTypeId: number): Promise<FoodNutrientValue[]> {
+    return this.ask('loadGapFillingValues', (settle: Settle<FoodNutrientValue[]>) =>
+      loadGapFillingValues(this.databaseUtil, energyTypeId, settle),
+    );
+  }
+
+  /** The first household measure of each food that has one: the portion the list ranks. */
+  loadGapFillingPortions(): Promise<FoodMeasureRow[]> {
+    return this.ask('loadGapFillingPortions', (settle: Settle<FoodMeasureRow[]>) =>
+      loadGapFillingPortions(this.databaseUtil, settle),
     );
   }
 

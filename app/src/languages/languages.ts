@@ -7,6 +7,7 @@ export type {
   AccessibleNames,
   DonationLine,
   DonationNotice,
+  DayGlanceTexts,
   IndicatorTexts,
   LanguageEntry,
   LoadProgressTexts,

@@ -114,6 +114,56 @@ export interface HistoryTexts {
   readonly retry: string;
 }
 
+/**
+ * The day at a glance: the standard screen's summary and its foods that fill the gaps, and the
+ * diary's energy and macronutrient totals.
+ */
+export interface DayGlanceTexts {
+  readonly summaryTitle: string;
+  readonly lackingTitle: string;
+  /** "{0}" the nutrient, "{1}" the whole percent reached, "{2}" the minimum and its unit. */
+  readonly ofMinimum: string;
+  /** As `ofMinimum`, for a nutrient measured against its best amount (it has no minimum). */
+  readonly ofBest: string;
+  readonly noneLacking: string;
+  /** Shows the whole list of what is lacking: "{0}" how many. */
+  readonly showAllLacking: string;
+  readonly showFewer: string;
+  readonly aboveTitle: string;
+  /** "{0}" the nutrient, "{1}" the whole percent of the maximum, "{2}" the maximum and its unit. */
+  readonly ofMaximum: string;
+  /** "{0}" how many nutrients are within range. */
+  readonly withinCount: string;
+  /** The title of the foods' list and of the button that shows it. */
+  readonly fillGaps: string;
+  readonly fillGapsIntro: string;
+  readonly findingFoods: string;
+  readonly foodsNotRead: string;
+  readonly noFoodsFound: string;
+  /** "{0}" the nutrient, "{1}" the whole percent points a serving adds. */
+  readonly covers: string;
+  /** After the shortfalls named: "{0}" how many more a serving adds to. */
+  readonly moreCovers: string;
+  /** "{0}" the amount, "{1}" the unit. */
+  readonly serving: string;
+  /** "{0}" an amount of energy, in kcal. */
+  readonly kcal: string;
+  /** "{0}" an amount in grams. */
+  readonly grams: string;
+  readonly add: string;
+  /** The add button for assistive technology: "{0}" the food, "{1}" the serving. */
+  readonly addFood: string;
+  /** Announced once added: "{0}" the food, "{1}" the serving. */
+  readonly added: string;
+  readonly addFailed: string;
+  /** The diary's totals of the day. */
+  readonly totalsTitle: string;
+  readonly energy: string;
+  readonly protein: string;
+  readonly carbohydrate: string;
+  readonly fat: string;
+}
+
 /** Month number 1 to 12 as the key of its name. */
 export type MonthKey = `month${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12}`;
 
@@ -189,6 +239,7 @@ export interface Messages extends MonthNames {
   readonly portions: PortionTexts;
   readonly history: HistoryTexts;
   readonly backup: BackupTexts;
+  readonly dayGlance: DayGlanceTexts;
 }
 
 /** The unit choice of a quantity: grams or a count of one of the food's household measures. */

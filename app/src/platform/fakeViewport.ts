@@ -1,8 +1,13 @@
 import type { FocusReturn, Viewport } from './viewport';
 
-/** A viewport for tests: it counts the scrolls to the top and hears no keys. */
+/** A viewport for tests: it counts the scrolls to the top, notes the elements shown and hears no keys. */
 export class FakeViewport implements Viewport {
   scrollsToTop = 0;
+  readonly shownElements: string[] = [];
+
+  showElement(id: string): void {
+    this.shownElements.push(id);
+  }
 
   scrollToTop(): void {
     this.scrollsToTop++;

@@ -2,6 +2,11 @@
 export interface Viewport {
   /** Scrolls the page back to its top with a short animation. */
   scrollToTop(): void;
+  /**
+   * Scrolls the element with this id into view and gives it the focus (it needs a tabindex
+   * of -1 unless it takes the focus itself); nothing happens when no element has the id.
+   */
+  showElement(id: string): void;
   /** Notes the element that has the focus now, to give the focus back to it later. */
   keepFocus(): FocusReturn;
   /** Whether the element has the focus. */

@@ -4,6 +4,12 @@ import type { FocusReturn, Viewport } from './viewport';
 export function createWebViewport(): Viewport {
   return {
     scrollToTop: () => window.scrollTo({ top: 0, behavior: 'smooth' }),
+    showElement(id) {
+      const element = document.getElementById(id);
+      if (!element) return;
+      element.scrollIntoView({ block: 'start' });
+      element.focus({ preventScroll: true });
+    },
     keepFocus(): FocusReturn {
       const focused = document.activeElement;
       return {

@@ -1,16 +1,44 @@
 // The screens benchmark's way into the app's own store: served beside the app (same origin,
 // so the same OPFS pool), it opens the store "food" through the app's DatabaseUtil and SQL
-// worker while the app's page is closed, to write the diary day and to build the read indexes.
+// worker while the app's page is closed, to write the diary day, to build the read indexes and
+// to time the ranking of the foods that fill the gaps in the browser's engine.
 import { DatabaseUtil } from '../../../../app/src/database/databaseUtil';
 import type { DiaryEntry } from '../../../../app/src/database/records';
 import { Store } from '../../../../app/src/database/store';
+import { MACRONUTRIENT_TYPE_IDS } from '../../../../app/src/nutrition/dayTotals';
+import {
+  buildGapFillingTable,
+  dayNeeds,
+  gapFillingTypeIds,
+  rankGapFillingFoods,
+} from '../../../../app/src/nutrition/gapFilling';
+import {
+  makeMapNutritionTypeForStandard,
+  type NutritionTypeRecord,
+} from '../../../../app/src/nutrition/nutrientAmounts';
+import { querySql } from '../../../../app/src/platform/sql/promises';
 import { createWebSqlOpener } from '../../../../app/src/platform/sql/web';
+
+/** What the ranking took: the store's read and the table's build once, then each ranking. */
+export interface GapFillingTimes {
+  foods: number;
+  readMs: number;
+  buildMs: number;
+  rankingMs: number[];
+  listed: number;
+}
 
 export interface ScreensStoreBench {
   /** Saves the entries as the diary does; answers once they are stored. */
   addDiary(entries: DiaryEntry[]): Promise<void>;
   /** Builds the read indexes; answers the milliseconds and the failures. */
   createIndexes(): Promise<{ ms: number; errors: string[] }>;
+  /** Ranks every food against the day and the standard group, `rounds` times. */
+  rankGapFilling(
+    day: DiaryEntry,
+    standardGroupId: number,
+    rounds: number,
+  ): Promise<GapFillingTimes>;
   close(): Promise<void>;
 }
 
@@ -26,6 +54,47 @@ const bench: ScreensStoreBench = {
     const started = performance.now();
     const errors = await store.createReadIndexes();
     return { ms: performance.now() - started, errors: errors.map((e) => e.message) };
+  },
+  async rankGapFilling({ year, month, day }, standardGroupId, rounds) {
+    const energy = MACRONUTRIENT_TYPE_IDS.energy;
+    const entries = await store.loadFoodIdsByDate(year, month, day);
+    for (const food of entries) await store.loadNutrientsByFood(food);
+    const groups = makeMapNutritionTypeForStandard(
+      { getSelectedLanguage: () => 'en' },
+      {
+        listNutritionType: (await querySql(util.sqlite!, 'select * from nutritiontype')) as never[],
+        listTypeGroup: await store.loadTypeGroupDataOrderByGroupIndex(),
+        foodList: entries.map((food) => ({ food, quantityPerUnit: food.quantityPerUnit })),
+        listStandard: await store.loadStandardByGroup({ id: standardGroupId }),
+      },
+    );
+    const readStarted = performance.now();
+    const [foods, values, measures] = await Promise.all([
+      store.loadGapFillingFoods(),
+      store.loadGapFillingValues(energy),
+      store.loadGapFillingPortions(),
+    ]);
+    const buildStarted = performance.now();
+    const typeIds = new Set(gapFillingTypeIds(groups, energy));
+    for (const row of values) typeIds.add(Number(row.nutritionTypeId));
+    const table = buildGapFillingTable({
+      foodIds: foods.map((food) => Number(food.id)),
+      typeIds: [...typeIds],
+      values,
+      portions: new Map(measures.map((measure) => [measure.foodId, measure.grams])),
+    });
+    const buildMs = performance.now() - buildStarted;
+    const rankingMs: number[] = [];
+    let listed = 0;
+    for (let round = 0; round < rounds; round++) {
+      const started = performance.now();
+      listed = rankGapFillingFoods(
+        table,
+        dayNeeds<{ id: number }, NutritionTypeRecord>(groups, energy),
+      ).length;
+      rankingMs.push(performance.now() - started);
+    }
+    return { foods: foods.length, readMs: buildStarted - readStarted, buildMs, rankingMs, listed };
   },
   close: () => store.closeDatabase(),
 };

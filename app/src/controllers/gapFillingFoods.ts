@@ -1,0 +1,237 @@
+import { markRaw, reactive } from 'vue';
+import type { AppContext } from '../appContext';
+import type { GapFillingFoodRow } from '../database/gapFillingQuery';
+import type { DiaryEntry, FoodMeasureRow, Portion } from '../database/records';
+import type { Messages } from '../languages/languages';
+import { ROUTES } from '../navigation';
+import { MACRONUTRIENT_TYPE_IDS } from '../nutrition/dayTotals';
+import {
+  buildGapFillingTable,
+  dayNeeds,
+  gapFillingTypeIds,
+  rankGapFillingFoods,
+  type DayNeeds,
+  type FoodNutrientValue,
+  type GapFillingTable,
+} from '../nutrition/gapFilling';
+import { coverLine } from '../nutrition/glanceTexts';
+import type { NutrientGroupView, NutritionTypeRecord } from '../nutrition/nutrientAmounts';
+import { measureLabel, measureOfPortion } from '../nutrition/portions';
+import { fillIn } from '../text/fillIn';
+import { formatNumber } from '../text/formatNumber';
+import { makeFoodLabel } from '../text/labels';
+import { formatRounded } from '../text/roundedNumber';
+
+/** A food of the list, as the screen shows it. */
+export interface GapFillingRow {
+  foodId: number;
+  label: string;
+  /** The serving, in the food's eating unit, and its text ("1 cup (158 g)", or "100 g"). */
+  quantity: number;
+  serving: string;
+  /** The food's first household measure, when it has one: the serving is one of it. */
+  measure?: FoodMeasureRow;
+  /** The serving's energy ("250 kcal"). */
+  energy: string;
+  /** The shortfalls it adds to ("Calcium +28 %, Vitamin D +40 %"). */
+  covers: string;
+}
+
+export type GapFillingStatus = 'closed' | 'loading' | 'ready' | 'failed';
+
+export interface GapFillingState {
+  status: GapFillingStatus;
+  foods: GapFillingRow[];
+  /** What the last addition did, for the screen's live region. */
+  announcement: string;
+}
+
+export interface GapFillingOperations {
+  /** Shows the list (reading the foods the first time) or hides it. */
+  toggle(): Promise<void>;
+  /** The day or the standard changed: ranks again when the list is on view. */
+  dayChanged(): void;
+  /** Opens the food's detail. */
+  openFood(row: GapFillingRow): void;
+  /**
+   * Adds the food's serving to the day, then reloads the day. A food already on the day gets
+   * the serving added to its entry: one more of its measure when the entry was given in it,
+   * else in grams (the entry then shows in grams).
+   */
+  addFood(row: GapFillingRow): Promise<void>;
+}
+
+export type GapFillingFoods = GapFillingState & GapFillingOperations;
+
+/** What the list reads of the standard screen it sits on. */
+export interface GapFillingSource {
+  messages(): Messages;
+  mapNutritionType(): readonly NutrientGroupView<{ id: number }, NutritionTypeRecord>[];
+  day(): { year: number; month: number; day: number };
+  foodList(): readonly DiaryEntry[];
+  /** Reads the day again after an addition. */
+  reloadDay(): void;
+}
+
+const ENERGY = MACRONUTRIENT_TYPE_IDS.energy;
+
+/**
+ * "Foods that fill the gaps" on the standard screen. The foods, their first household measures
+ * (a food's portion; 100 g for a food without one) and their nutrient values are read once,
+ * when the list is first shown, into one table of typed arrays; every change of the day or of
+ * the standard then only ranks that table again (nutrition/gapFilling.ts).
+ */
+export function createGapFillingFoods(
+  context: Pick<AppContext, 'store' | 'global' | 'navigation'>,
+  source: GapFillingSource,
+): GapFillingFoods {
+  const { store, global, navigation } = context;
+  let catalogue:
+    | {
+        foods: Map<number, GapFillingFoodRow>;
+        measures: Map<number, FoodMeasureRow>;
+        table: GapFillingTable;
+      }
+    | undefined;
+
+  const list: GapFillingFoods = reactive({
+    status: 'closed',
+    foods: [],
+    announcement: '',
+
+    async toggle() {
+      if (list.status !== 'closed') {
+        list.status = 'closed';
+        return;
+      }
+      list.status = 'loading';
+      try {
+        catalogue ??= await readCatalogue(source.mapNutritionType());
+      } catch (cause) {
+        console.error('Reading the foods that fill the gaps failed:', cause);
+        list.status = 'failed';
+        return;
+      }
+      if (list.status !== 'loading') return;
+      list.status = 'ready';
+      rank();
+    },
+
+    dayChanged() {
+      if (list.status === 'ready') rank();
+    },
+
+    openFood(row: GapFillingRow) {
+      navigation.go(ROUTES.foodIngredient, { foodId: String(row.foodId) });
+    },
+
+    async addFood(row: GapFillingRow) {
+      const texts = source.messages().dayGlance;
+      try {
+        const { entry, portion } = await additionOf(row);
+        // The quantity and its portion in one transaction; no portion clears a stored one.
+        await store.saveUserFoodPortionItem(entry, portion);
+      } catch (cause) {
+        console.error('Adding a food that fills the gaps failed:', cause);
+        list.announcement = texts.addFailed;
+        return;
+      }
+      list.announcement = fillIn(texts.added, row.label, row.serving);
+      source.reloadDay();
+    },
+  } satisfies GapFillingFoods);
+
+  /** The day's entry of the food once the serving is added, and the portion it is in. */
+  async function additionOf(row: GapFillingRow): Promise<{ entry: DiaryEntry; portion?: Portion }> {
+    const { year, month, day } = source.day();
+    const key = { year, month, day, foodId: row.foodId };
+    const listed = source.foodList().find((entry) => Number(entry.foodId) === row.foodId);
+    const measure = row.measure;
+    if (!listed) {
+      const portion = measure && { measureId: measure.id, measureCount: 1 };
+      return { entry: { ...key, quantityPerUnit: row.quantity }, ...(portion && { portion }) };
+    }
+    const before = Number(listed.quantityPerUnit);
+    const quantityPerUnit = (Number.isFinite(before) ? before : 0) + row.quantity;
+    const entry = { ...key, quantityPerUnit };
+    if (!measure) return { entry };
+    const stored = (await store.loadUserFoodPortionsByDate(year, month, day)).find(
+      (portion) => Number(portion.foodId) === row.foodId,
+    );
+    // One more of the measure the entry was given in, while that portion still gives its grams.
+    if (stored && measureOfPortion(before, stored, [measure])) {
+      return { entry, portion: { measureId: measure.id, measureCount: stored.measureCount + 1 } };
+    }
+    return { entry };
+  }
+
+  async function readCatalogue(groups: ReturnType<GapFillingSource['mapNutritionType']>) {
+    const [foods, values, measures] = await Promise.all([
+      store.loadGapFillingFoods(),
+      store.loadGapFillingValues(ENERGY),
+      store.loadGapFillingPortions(),
+    ]);
+    const typeIds = new Set(gapFillingTypeIds(groups, ENERGY));
+    for (const row of values) typeIds.add(Number(row.nutritionTypeId));
+    const table = buildGapFillingTable({
+      foodIds: foods.map((food) => Number(food.id)),
+      typeIds: [...typeIds],
+      values: values as Iterable<FoodNutrientValue>,
+      portions: new Map(measures.map((measure) => [Number(measure.foodId), Number(measure.grams)])),
+    });
+    return markRaw({
+      foods: new Map(foods.map((food) => [Number(food.id), food])),
+      measures: new Map(measures.map((measure) => [Number(measure.foodId), measure])),
+      table,
+    });
+  }
+
+  function rank(): void {
+    if (!catalogue) return;
+    const groups = source.mapNutritionType();
+    const needs = withinTable(dayNeeds(groups, ENERGY), catalogue.table);
+    const names = typeNames(groups);
+    const texts = source.messages().dayGlance;
+    const { foods, measures } = catalogue;
+    list.foods = rankGapFillingFoods(catalogue.table, needs).map((found) => {
+      const food = foods.get(found.foodId);
+      const measure = measures.get(found.foodId);
+      const serving = measure
+        ? measureLabel(global, measure, food?.eatUnit)
+        : fillIn(texts.serving, formatNumber(found.quantity), food?.eatUnit ?? '').trim();
+      return {
+        foodId: found.foodId,
+        label: makeFoodLabel(global, food) ?? String(found.foodId),
+        quantity: found.quantity,
+        serving,
+        ...(measure && { measure }),
+        energy: fillIn(texts.kcal, formatRounded(found.energy, 0)),
+        covers: coverLine(found.covers, (id) => names.get(id) ?? '', texts),
+      };
+    });
+  }
+
+  return list;
+}
+
+function typeNames(groups: ReturnType<GapFillingSource['mapNutritionType']>): Map<number, string> {
+  const names = new Map<number, string>();
+  for (const { list } of groups) {
+    for (const type of list) names.set(type.id, type.labels?.name ?? '');
+  }
+  return names;
+}
+
+/**
+ * The needs the table can judge. The table holds every nutrient any standard bounds that some
+ * food has a value of; a nutrient no food has a value of cannot be covered nor exceeded by any
+ * food, so leaving it out changes no score.
+ */
+function withinTable(needs: DayNeeds, table: GapFillingTable): DayNeeds {
+  const held = new Set(table.typeIds);
+  return {
+    shortfalls: needs.shortfalls.filter((item) => held.has(item.nutritionTypeId)),
+    ceilings: needs.ceilings.filter((item) => held.has(item.nutritionTypeId)),
+    ...(needs.energy && held.has(needs.energy.nutritionTypeId) && { energy: needs.energy }),
+  };
+}

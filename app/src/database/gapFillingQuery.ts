@@ -1,0 +1,132 @@
+/**
+ * What "Foods that fill the gaps" reads of the store, once per screen: every food in the
+ * store's order (its position ranks it, the most commonly eaten first), and the values of
+ * every nutrient a standard bounds, for all foods in one statement, from which the ranking's
+ * table is built (nutrition/gapFilling.ts).
+ */
+import type { FoodNutrientValue } from '../nutrition/gapFilling';
+import type { SqlError } from '../platform/sql/types';
+import type { DatabaseUtil } from './databaseUtil';
+import type { FoodMeasureRow, FoodRow } from './records';
+import {
+  TABLE_NAME_FOOD,
+  TABLE_NAME_FOOD_MEASURE,
+  TABLE_NAME_FOOD_NUTRIENTS,
+  TABLE_NAME_NUTRITION_STANDARD,
+} from './schema';
+import { runStatement, storeResult } from './statement';
+
+/** The food columns the list shows and filters by, in the store's order. */
+export const GAP_FILLING_FOODS_SQL =
+  'select id, name, foodGroup, languageText, eatUnit from ' + TABLE_NAME_FOOD;
+
+/**
+ * The values of every nutrient type that any standard of the store bounds, and of the one
+ * type bound as a parameter (energy, which the ranking holds as a limit). One table then
+ * serves whichever standard group the screen shows. The values come as one text of
+ * "food type value" triples joined by commas: the store's worker hands over one row instead
+ * of some 190,000 row objects, which were most of the read's time. A food has one value row
+ * per type (the row's id is made of the food's and the type's), so the triples need no order;
+ * a value that is null is left out, which the table counts as 0 all the same.
+ */
+export const GAP_FILLING_VALUES_SQL =
+  "select group_concat(n.foodId || ' ' || n.nutritionTypeId || ' ' || n.nutritionValue) as triples from " +
+  TABLE_NAME_FOOD_NUTRIENTS +
+  ' n where n.nutritionTypeId in (select s.nutritionTypeId from ' +
+  TABLE_NAME_NUTRITION_STANDARD +
+  ' s union select ?)';
+
+interface JoinedValues {
+  triples: string | null;
+}
+
+/** The value rows of the joined triples; a value that is not a number reads as not given. */
+export function valuesFromTriples(rows: readonly JoinedValues[]): FoodNutrientValue[] {
+  const values: FoodNutrientValue[] = [];
+  for (const { triples } of rows) {
+    if (!triples) continue;
+    for (const triple of triples.split(',')) {
+      const [foodId, typeId, text] = triple.split(' ');
+      if (text === undefined) continue;
+      const value = Number(text);
+      values.push({
+        foodId: Number(foodId),
+        nutritionTypeId: Number(typeId),
+        nutritionValue: Number.isFinite(value) ? value : null,
+      });
+    }
+  }
+  return values;
+}
+
+/**
+ * The portion of each food that has household measures: its first measure, as the food's
+ * file lists them (the measure it names first, "1 cup (158 g)"), which the list ranks and
+ * adds one of. A measure without a weight is no portion. The measures come in food and
+ * position order and the first of each food is kept, which needs no index.
+ */
+export const GAP_FILLING_MEASURES_SQL =
+  'select m.* from ' +
+  TABLE_NAME_FOOD_MEASURE +
+  ' m where m.grams > 0 order by m.foodId, m.position, m.id';
+
+/** The first measure of each food among measures in food and position order. */
+export function firstMeasures(rows: readonly FoodMeasureRow[]): FoodMeasureRow[] {
+  return rows.filter((row, at) => at === 0 || Number(rows[at - 1].foodId) !== Number(row.foodId));
+}
+
+/** A food as the list reads it. */
+export type GapFillingFoodRow = Pick<
+  FoodRow,
+  'id' | 'name' | 'foodGroup' | 'languageText' | 'eatUnit'
+>;
+
+type StoreAccess = Pick<DatabaseUtil, 'sqlite'>;
+type Report<Row> = (error: SqlError | undefined, rows: Row[]) => void;
+
+function select<Row>(
+  databaseUtil: StoreAccess,
+  sql: string,
+  params: (number | string)[],
+  report: Report<Row>,
+): void {
+  runStatement(
+    databaseUtil.sqlite,
+    undefined,
+    sql,
+    params,
+    (result) => report(undefined, storeResult<Row>(result).rows),
+    (error) => {
+      report(error, []);
+    },
+  );
+}
+
+export function loadGapFillingFoods(
+  databaseUtil: StoreAccess,
+  report: Report<GapFillingFoodRow>,
+): void {
+  select(databaseUtil, GAP_FILLING_FOODS_SQL, [], report);
+}
+
+export function loadGapFillingValues(
+  databaseUtil: StoreAccess,
+  energyTypeId: number,
+  report: Report<FoodNutrientValue>,
+): void {
+  select<JoinedValues>(
+    databaseUtil,
+    GAP_FILLING_VALUES_SQL,
+    [Number(energyTypeId)],
+    (error, rows) => report(error, valuesFromTriples(rows)),
+  );
+}
+
+export function loadGapFillingPortions(
+  databaseUtil: StoreAccess,
+  report: Report<FoodMeasureRow>,
+): void {
+  select<FoodMeasureRow>(databaseUtil, GAP_FILLING_MEASURES_SQL, [], (error, rows) =>
+    report(error, firstMeasures(rows)),
+  );
+}
