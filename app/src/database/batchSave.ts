@@ -31,6 +31,7 @@ import {
   TABLE_NAME_NUTRITION_TYPE_GROUP,
 } from './schema';
 import { emptyResult, later, STORE_NOT_OPEN, toSqlError } from './statement';
+import { mayServerRecordBeSaved } from '../ownFoods/serverRecordGuard';
 
 export interface SaveRoutine<Rec> {
   sql: string;
@@ -49,7 +50,8 @@ export const FOOD_ROUTINE: SaveRoutine<FoodRecord> = {
     INSERT +
     TABLE_NAME_FOOD +
     '(id,name,nameForSearch,foodGroup,foodGroupForSearch,languageText,eatUnit,eatUnitForSearch, lastModifyDate) VALUES(?,?,?,?,?,?,?,?,?);',
-  check: checkFoodDataBeforeSave,
+  // A downloaded record never replaces one of the user's own foods.
+  check: (r) => mayServerRecordBeSaved('Food', r) && checkFoodDataBeforeSave(r),
   bind: (r) => [r.i, r.n, r.n2, r.g, r.g2, r.l, r.e, r.e2, r.m],
   skipFailedStatements: false,
 };
@@ -89,7 +91,8 @@ export const NUTRIENTS_ROUTINE: SaveRoutine<NutrientsRecord> = {
     INSERT +
     TABLE_NAME_FOOD_NUTRIENTS +
     '(id,foodId,nutritionTypeId,nutritionValue,lastModifyDate) VALUES(?,?,?,?,?);',
-  check: checkNutrientsDataBeforeSave,
+  // Nor replaces, adds to or empties an own food's values.
+  check: (r) => mayServerRecordBeSaved('FoodNutrition', r) && checkNutrientsDataBeforeSave(r),
   bind: (r) => [r.i, r.f?.i, r.t?.i, r.v, r.m],
   skipFailedStatements: false,
 };
