@@ -26,4 +26,7 @@ export const ROUTES = {
   findFood: '/pages/findFood',
   help: '/pages/help',
   tutorials: '/pages/tutorials',
+  ownFood: '/pages/ownFood',
+  recipe: '/pages/recipe',
+  myFoods: '/pages/myFoods',
 } as const;

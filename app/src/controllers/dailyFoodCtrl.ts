@@ -11,7 +11,9 @@ import {
   type DatePart,
   type DateSelectorFields,
 } from '../nutrition/dateSelector';
+import { isOffered } from '../ownFoods/ownFoodDocument';
 import { foodSearchOperations, type FoodSearchOperations } from '../text/foodSearch';
+import { ownFoodLinks, type OwnFoodLinks } from './ownFoodLinks';
 
 export type { FoodItem } from '../database/records';
 
@@ -32,7 +34,7 @@ export interface DailyFoodState extends DateSelectorFields {
 /** How long typing in a quantity field pauses before the quantity is saved. */
 export const QUANTITY_SAVE_PAUSE_MS = 500;
 
-export interface DailyFoodOperations extends FoodSearchOperations<FoodItem> {
+export interface DailyFoodOperations extends FoodSearchOperations<FoodItem>, OwnFoodLinks {
   clearSearch(): void;
   foodSearchSelected(item: FoodItem, model: FoodItem, label: string): void;
   reloadFoodList(loadCallback?: () => void): void;
@@ -73,7 +75,14 @@ export function createDailyFoodCtrl(
 ): DailyFoodCtrl {
   const { global, databaseUtil, languageService, navigation } = context;
   const messages = languageService.messagesFor(global.getSelectedLanguage());
-  const selector = createDateSelector(messages, options.now ?? new Date());
+  // Back from an own-food form that saved a food: it joins the day the form was opened on.
+  const query = navigation.current().query;
+  const addFoodId = query.addFoodId;
+  const selector = createDateSelector(
+    messages,
+    options.now ?? new Date(),
+    addFoodId ? query : undefined,
+  );
   const unsaved = new UnsavedQuantities((entry) => databaseUtil.saveUserFoodTrackingItem(entry));
 
   const ctrl: DailyFoodCtrl = reactive({
@@ -83,6 +92,7 @@ export function createDailyFoodCtrl(
     ...selector,
     foodList: [],
     ...foodSearchOperations<FoodItem>(global, () => ctrl.searchText),
+    ...ownFoodLinks(navigation, ROUTES.dailyFood, () => ctrl.selectedDate),
 
     clearSearch() {
       ctrl.searchText = '';
@@ -191,9 +201,13 @@ export function createDailyFoodCtrl(
   });
 
   databaseUtil.loadTableData<FoodItem>(databaseUtil.TABLE_NAME_FOOD, (_table, _error, result) => {
-    ctrl.foods = markRaw(result.rows);
+    ctrl.foods = markRaw(result.rows.filter(isOffered));
   });
-  ctrl.reloadFoodList();
+  // The foods arrive first, so the saved food is among them once the day's entries are in.
+  ctrl.reloadFoodList(() => {
+    const food = addFoodId ? ctrl.foods.find((row) => String(row.id) === addFoodId) : undefined;
+    if (food) ctrl.foodSearchSelected(food, food, ctrl.autocompleteDisplay(food) ?? '');
+  });
 
   return ctrl;
 }

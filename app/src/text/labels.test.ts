@@ -69,6 +69,24 @@ describe('food labels', () => {
     expect(error).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['vi', 'en'] as const)(
+    'in %s the own foods’ group marker shows as the language’s text, in the list and the drop-down',
+    (language) => {
+      const food: FoodLabelFields = {
+        name: 'Bánh quy bơ',
+        foodGroup: 'plateward:own',
+        languageText: '{"own":{"v":1,"kind":"food","modified":1}}',
+      };
+      const entry: FoodGroupEntryFields = { ...food };
+      expect(makeFoodLabel(globalIn(language), food)).toBe('Bánh quy bơ');
+      updateFoodGroupLabels(globalIn(language), [entry], Languages[language]);
+      expect([food.foodGroupDisplay, entry.label]).toEqual([
+        Languages[language].ownFoods.ownGroup,
+        Languages[language].ownFoods.ownGroup,
+      ]);
+    },
+  );
+
   it('gives no label and writes nothing for an absent record', () => {
     expect(makeFoodLabel(globalIn('vi'), undefined)).toBeUndefined();
     expect(foodAutocompleteDisplay(globalIn('vi'), null, 'a')).toBeUndefined();
