@@ -5,52 +5,19 @@ import { checkRecipeForm, type RecipeForm } from '../ownFoods/recipe';
 import { EGG, EGG_ID, NUTRIENT_TYPES, RICE, RICE_ID } from '../ownFoods/testFixtures';
 import { createTestContext, type TestContext } from '../testSupport/context';
 import { captureConsole } from '../testSupport/console';
+import { saveReferenceFoods } from '../testSupport/ownFoodStore';
 import { rawSql, saveRecords } from '../testSupport/store';
 
 let context: TestContext;
 beforeEach(async () => {
   captureConsole('debug');
   context = await createTestContext();
-  await saveReferenceFoods([
+  await saveReferenceFoods(context.databaseUtil, [
     [RICE_ID, 'Cơm trắng', RICE],
     [EGG_ID, 'Trứng gà', EGG],
   ]);
 });
 afterEach(() => context.dispose());
-
-type Fixture = typeof RICE;
-
-/** Foods of the reference data, saved through the import path as a data load saves them. */
-async function saveReferenceFoods(foods: [number, string, Fixture][]) {
-  const db = context.databaseUtil;
-  await saveRecords(
-    db,
-    'Food',
-    foods.map(([i, n, food]) => ({
-      i,
-      n,
-      n2: n,
-      g: 'Ngũ cốc',
-      g2: 'ngu coc',
-      e: food.eatUnit,
-      e2: 'g',
-      m: 5,
-    })),
-  );
-  await saveRecords(
-    db,
-    'FoodNutrition',
-    foods.flatMap(([i, , food]) =>
-      food.nutrients.map((row) => ({
-        i: i * 100 + Number(row.nutritionTypeId),
-        f: { i },
-        t: { i: row.nutritionTypeId },
-        v: row.nutritionValue,
-        m: 5,
-      })),
-    ),
-  );
-}
 
 function ownFood(values: Record<number, string>): CheckedOwnFood {
   const check = checkOwnFoodForm(
