@@ -13,7 +13,12 @@ import {
 import { fitsOwnNutrientRowId, isOwnFoodId } from '../ownFoods/ownFoodIds';
 import type { Problem, Warning } from '../ownFoods/problems';
 import { leaveOwnFoodForm } from './ownFoodLinks';
-import { labelTypes, problemTextsByField, type NutrientTypeItem } from './ownFoodFields';
+import {
+  labelTypes,
+  problemTextsByField,
+  saveAndLeave,
+  type NutrientTypeItem,
+} from './ownFoodFields';
 
 export interface OwnFoodState {
   Messages: Messages;
@@ -120,17 +125,8 @@ export function createOwnFoodCtrl(context: AppContext): OwnFoodCtrl {
         ctrl.warningsShown = true;
         return;
       }
-      ctrl.saving = true;
-      ctrl.saveFailed = false;
-      try {
-        const id = await ownFoods.saveOwnFood(check.food, ctrl.editingId);
-        leaveOwnFoodForm(navigation, id);
-      } catch (cause) {
-        console.error('Saving the own food failed:', cause);
-        ctrl.saveFailed = true;
-      } finally {
-        ctrl.saving = false;
-      }
+      const food = check.food;
+      await saveAndLeave(ctrl, navigation, () => ownFoods.saveOwnFood(food, ctrl.editingId));
     },
 
     cancel() {

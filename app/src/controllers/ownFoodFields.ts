@@ -8,6 +8,8 @@ import { problemText } from '../ownFoods/problemTexts';
 import type { Problem, ProblemField, Warning } from '../ownFoods/problems';
 import { getNutritionTypeLabels, type NutritionTypeLabels } from '../text/labels';
 import type { LanguageSource } from '../text/localizedText';
+import type { Navigation } from '../navigation';
+import { leaveOwnFoodForm } from './ownFoodLinks';
 
 export type NutrientTypeItem = NutritionTypeRow & { labels?: NutritionTypeLabels };
 
@@ -42,4 +44,28 @@ export function problemTextsByField(
 /** Writes each type's labels in the selected language. */
 export function labelTypes(language: LanguageSource, types: readonly NutrientTypeItem[]): void {
   for (const type of types) getNutritionTypeLabels(language, type);
+}
+
+/** A form's saving state: a save under way, the last one failed. */
+export interface SavingState {
+  saving: boolean;
+  saveFailed: boolean;
+}
+
+/** Writes what the form checked, then leaves the form for where it was opened from. */
+export async function saveAndLeave(
+  state: SavingState,
+  navigation: Navigation,
+  write: () => Promise<number>,
+): Promise<void> {
+  state.saving = true;
+  state.saveFailed = false;
+  try {
+    leaveOwnFoodForm(navigation, await write());
+  } catch (cause) {
+    console.error('Saving the own food failed:', cause);
+    state.saveFailed = true;
+  } finally {
+    state.saving = false;
+  }
 }

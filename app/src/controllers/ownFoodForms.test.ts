@@ -7,6 +7,7 @@ import { saveNutrientTypes, saveReferenceFoods } from '../testSupport/ownFoodSto
 import { screenTestHooks } from '../testSupport/screenHooks';
 import { settle } from '../testSupport/store';
 import { createDailyFoodCtrl } from './dailyFoodCtrl';
+import { createFindFoodCtrl } from './findFoodCtrl';
 import { createOwnFoodCtrl, type OwnFoodCtrl } from './ownFoodCtrl';
 import { createRecipeCtrl } from './recipeCtrl';
 
@@ -169,5 +170,24 @@ describe('back on the diary', () => {
     const again = disposedAfterTest(createDailyFoodCtrl(context, { now: new Date(2026, 5, 1) }));
     await settle(context.databaseUtil);
     expect(again.foodList.map((entry) => entry.foodId)).toEqual([RICE_ID]);
+  });
+});
+
+describe('foods by nutrient', () => {
+  it('offers the own foods as a group of their own, and no group of removed ones', async () => {
+    const ctrl = await open(createOwnFoodCtrl, ROUTES.ownFood, {});
+    ctrl.form.name = 'Bánh da lợn';
+    fill(ctrl, { 1: '200', 2: '3', 7: '5', 3: '40', 4: '1' });
+    await ctrl.save();
+    await ctrl.save();
+    await context.ownFoods.removeOwnFood(OWN);
+
+    const screen = disposedAfterTest(createFindFoodCtrl(context));
+    await settle(context.databaseUtil);
+    expect(screen.foodGroups.map((group) => group.label)).toEqual([
+      'Tất cả',
+      'Ngũ cốc',
+      'Thức ăn của tôi',
+    ]);
   });
 });

@@ -19,7 +19,12 @@ import {
 } from '../ownFoods/recipe';
 import { foodSearchOperations, type FoodSearchOperations } from '../text/foodSearch';
 import { parseDecimal } from '../text/numberInput';
-import { labelTypes, problemTextsByField, type NutrientTypeItem } from './ownFoodFields';
+import {
+  labelTypes,
+  problemTextsByField,
+  saveAndLeave,
+  type NutrientTypeItem,
+} from './ownFoodFields';
 import { leaveOwnFoodForm } from './ownFoodLinks';
 
 export interface RecipeState {
@@ -131,17 +136,10 @@ export function createRecipeCtrl(context: AppContext): RecipeCtrl {
       );
       ctrl.problems = check.problems;
       if (!check.recipe || !check.values) return;
-      ctrl.saving = true;
-      ctrl.saveFailed = false;
-      try {
-        const id = await ownFoods.saveRecipe(check.recipe, check.values, ctrl.editingId);
-        leaveOwnFoodForm(navigation, id);
-      } catch (cause) {
-        console.error('Saving the recipe failed:', cause);
-        ctrl.saveFailed = true;
-      } finally {
-        ctrl.saving = false;
-      }
+      const { recipe, values } = check;
+      await saveAndLeave(ctrl, navigation, () =>
+        ownFoods.saveRecipe(recipe, values, ctrl.editingId),
+      );
     },
 
     cancel() {

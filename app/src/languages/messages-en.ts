@@ -155,6 +155,7 @@ export const messagesEn: Messages = {
     makeRecipe: 'Make a recipe',
     myFoods: 'My foods',
     ownGroup: 'My own foods',
+    removedGroup: 'My own foods (removed)',
     noMatch: 'No food matches “{0}”.',
     estimatedFromIngredients: 'Values estimated from the ingredients.',
     ownFoodNote: 'Your own food: the values you entered.',

@@ -155,6 +155,7 @@ export const messagesVi: Messages = {
     makeRecipe: 'Tạo công thức',
     myFoods: 'Thức ăn của tôi',
     ownGroup: 'Thức ăn của tôi',
+    removedGroup: 'Thức ăn của tôi (đã xóa)',
     noMatch: 'Không có thức ăn nào khớp với “{0}”.',
     estimatedFromIngredients: 'Giá trị được ước tính từ các nguyên liệu.',
     ownFoodNote: 'Thức ăn của bạn: các giá trị do bạn nhập.',

@@ -158,6 +158,8 @@ export interface OwnFoodsTexts {
   readonly myFoods: string;
   /** The food group shown for the user's own foods and recipes. */
   readonly ownGroup: string;
+  /** The group of an own food the user removed (still listed where a past day names it). */
+  readonly removedGroup: string;
   /** "{0}" the text searched for. */
   readonly noMatch: string;
   /** The food detail of a dish of the data, or of a recipe. */

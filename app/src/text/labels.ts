@@ -1,6 +1,6 @@
 import { messagesFor } from '../languages/languages';
 import type { Messages } from '../languages/messages';
-import { OWN_FOOD_GROUP } from '../ownFoods/ownFoodDocument';
+import { OWN_FOOD_GROUP, REMOVED_OWN_FOOD_GROUP } from '../ownFoods/ownFoodDocument';
 import { findLocalizedText, localizedOrBase, type LanguageSource } from './localizedText';
 import type { MatchSegment } from './matchSegment';
 import { labelPieces } from './wordSearch';
@@ -58,11 +58,11 @@ function localizedOf(language: LanguageSource, record: { languageText?: Text }) 
   return findLocalizedText(record.languageText, language.getSelectedLanguage());
 }
 
-/** The user's own foods carry a fixed group marker: it shows as a text of the language. */
+/** The user's own foods carry fixed group markers: they show as texts of the language. */
 function ownGroupLabel(language: LanguageSource, foodGroup: Text): string | undefined {
-  return foodGroup === OWN_FOOD_GROUP
-    ? messagesFor(language.getSelectedLanguage()).ownFoods.ownGroup
-    : undefined;
+  if (foodGroup !== OWN_FOOD_GROUP && foodGroup !== REMOVED_OWN_FOOD_GROUP) return undefined;
+  const texts = messagesFor(language.getSelectedLanguage()).ownFoods;
+  return foodGroup === OWN_FOOD_GROUP ? texts.ownGroup : texts.removedGroup;
 }
 
 /** The food label; writes `foodGroupDisplay`. */
