@@ -75,13 +75,12 @@ export function createDailyFoodCtrl(
 ): DailyFoodCtrl {
   const { global, databaseUtil, languageService, navigation } = context;
   const messages = languageService.messagesFor(global.getSelectedLanguage());
-  // Back from an own-food form that saved a food: it joins the day the form was opened on.
+  // Back from an own-food form that saved a food into a day: the diary opens on that day.
   const query = navigation.current().query;
-  const addFoodId = query.addFoodId;
   const selector = createDateSelector(
     messages,
     options.now ?? new Date(),
-    addFoodId ? query : undefined,
+    query.added ? query : undefined,
   );
   const unsaved = new UnsavedQuantities((entry) => databaseUtil.saveUserFoodTrackingItem(entry));
 
@@ -203,11 +202,7 @@ export function createDailyFoodCtrl(
   databaseUtil.loadTableData<FoodItem>(databaseUtil.TABLE_NAME_FOOD, (_table, _error, result) => {
     ctrl.foods = markRaw(result.rows.filter(isOffered));
   });
-  // The foods arrive first, so the saved food is among them once the day's entries are in.
-  ctrl.reloadFoodList(() => {
-    const food = addFoodId ? ctrl.foods.find((row) => String(row.id) === addFoodId) : undefined;
-    if (food) ctrl.foodSearchSelected(food, food, ctrl.autocompleteDisplay(food) ?? '');
-  });
+  ctrl.reloadFoodList();
 
   return ctrl;
 }

@@ -126,11 +126,11 @@ export function createOwnFoodCtrl(context: AppContext): OwnFoodCtrl {
         return;
       }
       const food = check.food;
-      await saveAndLeave(ctrl, navigation, () => ownFoods.saveOwnFood(food, ctrl.editingId));
+      await saveAndLeave(ctrl, context, () => ownFoods.saveOwnFood(food, ctrl.editingId));
     },
 
     cancel() {
-      leaveOwnFoodForm(navigation);
+      void leaveOwnFoodForm(context);
     },
 
     dispose() {

@@ -8,7 +8,7 @@ import { problemText } from '../ownFoods/problemTexts';
 import type { Problem, ProblemField, Warning } from '../ownFoods/problems';
 import { getNutritionTypeLabels, type NutritionTypeLabels } from '../text/labels';
 import type { LanguageSource } from '../text/localizedText';
-import type { Navigation } from '../navigation';
+import type { AppContext } from '../appContext';
 import { leaveOwnFoodForm } from './ownFoodLinks';
 
 export type NutrientTypeItem = NutritionTypeRow & { labels?: NutritionTypeLabels };
@@ -54,14 +54,15 @@ export interface SavingState {
 
 /** Writes what the form checked, then leaves the form for where it was opened from. */
 export async function saveAndLeave(
-  state: SavingState,
-  navigation: Navigation,
+  state: SavingState & { editingId: number | undefined },
+  context: Pick<AppContext, 'navigation' | 'store'>,
   write: () => Promise<number>,
 ): Promise<void> {
   state.saving = true;
   state.saveFailed = false;
   try {
-    leaveOwnFoodForm(navigation, await write());
+    const isNew = state.editingId === undefined;
+    await leaveOwnFoodForm(context, { foodId: await write(), isNew });
   } catch (cause) {
     console.error('Saving the own food failed:', cause);
     state.saveFailed = true;

@@ -76,7 +76,7 @@ describe('the own food form', () => {
     expect(context.navigation.history).toEqual([
       {
         path: ROUTES.dailyFood,
-        query: { year: '2026', month: '3', day: '5', addFoodId: String(OWN) },
+        query: { year: '2026', month: '3', day: '5', added: String(OWN) },
       },
     ]);
     expect((await context.ownFoods.listOwnFoods()).map((entry) => entry.row.name)).toEqual([
@@ -121,7 +121,7 @@ describe('the recipe form', () => {
 
     ctrl.gramsTyped(1, '100');
     await ctrl.save();
-    expect(context.navigation.current().query.addFoodId).toBe(String(OWN));
+    expect(context.navigation.current().query.added).toBe(String(OWN));
 
     const again = disposedAfterTest(
       createRecipeCtrl({ ...context, navigation: navigationAt(OWN) }),
@@ -156,20 +156,22 @@ function navigationAt(foodId: number) {
 }
 
 describe('back on the diary', () => {
-  it('the saved food joins the day the form was opened on, once', async () => {
-    const query = { year: '2026', month: '3', day: '5', addFoodId: String(RICE_ID) };
-    const ctrl = await open(
-      (c) => createDailyFoodCtrl(c, { now: new Date(2026, 5, 1) }),
-      ROUTES.dailyFood,
-      query,
-    );
-    await settle(context.databaseUtil);
-    expect(ctrl.selectedDate).toMatchObject({ year: 2026, month: 3, day: 5 });
-    expect(ctrl.foodList.map((entry) => entry.foodId)).toEqual([RICE_ID]);
+  it('a new food saved from the diary is in the day it was opened on, once, and the diary opens there', async () => {
+    const form = await open(createOwnFoodCtrl, ROUTES.ownFood, FROM_DIARY);
+    form.form.name = 'Bánh da lợn';
+    fill(form, { 1: '200', 2: '3', 7: '5', 3: '40', 4: '1' });
+    await form.save();
 
+    const diary = disposedAfterTest(createDailyFoodCtrl(context, { now: new Date(2026, 5, 1) }));
+    await settle(context.databaseUtil);
+    expect(diary.selectedDate).toMatchObject({ year: 2026, month: 3, day: 5 });
+    expect(diary.foodList.map(({ foodId, quantityPerUnit }) => [foodId, quantityPerUnit])).toEqual([
+      [OWN, 0],
+    ]);
+    // Opened again with the route carried on (through home), it adds nothing.
     const again = disposedAfterTest(createDailyFoodCtrl(context, { now: new Date(2026, 5, 1) }));
     await settle(context.databaseUtil);
-    expect(again.foodList.map((entry) => entry.foodId)).toEqual([RICE_ID]);
+    expect(again.foodList).toHaveLength(1);
   });
 });
 

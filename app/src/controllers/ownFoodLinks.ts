@@ -1,4 +1,5 @@
-import type { CalendarDate } from '../nutrition/dateSelector';
+import type { AppContext } from '../appContext';
+import { routeDate, type CalendarDate } from '../nutrition/dateSelector';
 import { ROUTES, type Navigation, type RouteQuery } from '../navigation';
 
 /**
@@ -37,16 +38,28 @@ export function ownFoodLinks(
   };
 }
 
-/** Where a form goes once it has saved food `foodId` (undefined: cancelled). */
-export function leaveOwnFoodForm(navigation: Navigation, foodId?: number): void {
-  const { from, year = '', month = '', day = '' } = navigation.current().query;
-  const saved: RouteQuery = foodId === undefined ? {} : { foodId: String(foodId) };
-  if (from === ROUTES.dailyFood) {
-    const added: RouteQuery =
-      foodId === undefined ? {} : { year, month, day, addFoodId: String(foodId) };
-    navigation.go(ROUTES.dailyFood, added);
-  } else if (from === ROUTES.foodIngredient) {
-    navigation.go(ROUTES.foodIngredient, saved);
+/**
+ * Where a form goes once it has saved food `foodId` (undefined: cancelled). A new food saved
+ * from the diary is written into the diary's day here, once, and the diary opens on that day.
+ */
+export async function leaveOwnFoodForm(
+  { navigation, store }: Pick<AppContext, 'navigation' | 'store'>,
+  saved?: { foodId: number; isNew: boolean },
+): Promise<void> {
+  const query = navigation.current().query;
+  const date = routeDate(query);
+  if (query.from === ROUTES.dailyFood) {
+    if (!saved || !date) {
+      navigation.go(ROUTES.dailyFood, {});
+      return;
+    }
+    if (saved.isNew) {
+      await store.saveUserFoodTrackingItem({ ...date, foodId: saved.foodId, quantityPerUnit: 0 });
+    }
+    const { year, month, day } = query;
+    navigation.go(ROUTES.dailyFood, { year, month, day, added: String(saved.foodId) });
+  } else if (query.from === ROUTES.foodIngredient) {
+    navigation.go(ROUTES.foodIngredient, saved ? { foodId: String(saved.foodId) } : {});
   } else {
     navigation.go(ROUTES.myFoods, {});
   }

@@ -137,13 +137,11 @@ export function createRecipeCtrl(context: AppContext): RecipeCtrl {
       ctrl.problems = check.problems;
       if (!check.recipe || !check.values) return;
       const { recipe, values } = check;
-      await saveAndLeave(ctrl, navigation, () =>
-        ownFoods.saveRecipe(recipe, values, ctrl.editingId),
-      );
+      await saveAndLeave(ctrl, context, () => ownFoods.saveRecipe(recipe, values, ctrl.editingId));
     },
 
     cancel() {
-      leaveOwnFoodForm(navigation);
+      void leaveOwnFoodForm(context);
     },
 
     dispose() {
