@@ -17,6 +17,8 @@ const OWN = OWN_FOOD_ID_RANGE.first;
 const FROM_DIARY: RouteQuery = { from: ROUTES.dailyFood, year: '2026', month: '3', day: '5' };
 
 let context: TestContext;
+/** The forms load in a chain of awaited reads: enough rounds for all of them to complete. */
+const ROUNDS = 12;
 
 async function open<Ctrl extends { dispose(): void }>(
   create: (context: TestContext) => Ctrl,
@@ -30,7 +32,7 @@ async function open<Ctrl extends { dispose(): void }>(
     [EGG_ID, 'Trứng gà', EGG],
   ]);
   const ctrl = disposedAfterTest(create(context));
-  await settle(context.databaseUtil);
+  await settle(context.databaseUtil, ROUNDS);
   return ctrl;
 }
 
@@ -102,6 +104,46 @@ describe('the own food form', () => {
   });
 });
 
+describe('editing an own food', () => {
+  it('opens with its values and portion, and saving replaces them under the same id', async () => {
+    const first = await open(createOwnFoodCtrl, ROUTES.ownFood, {});
+    first.form = {
+      name: 'Bánh da lợn',
+      values: { 1: '200', 2: '3', 7: '5', 3: '40', 4: '0', 51: '12,5' },
+      portionName: '1 miếng',
+      portionGrams: '80',
+    };
+    first.otherIds = [51];
+    await first.save();
+    expect([first.problems, first.warnings]).toEqual([[], []]);
+
+    const route = { path: ROUTES.ownFood, query: { from: ROUTES.myFoods, foodId: String(OWN) } };
+    context.navigation.go(route.path, route.query);
+    const edit = disposedAfterTest(createOwnFoodCtrl(context));
+    await settle(context.databaseUtil, ROUNDS);
+    expect(edit.editingId).toBe(OWN);
+    expect(edit.form).toEqual({
+      name: 'Bánh da lợn',
+      values: { 1: '200', 2: '3', 3: '40', 4: '0', 7: '5', 51: '12.5' },
+      portionName: '1 miếng',
+      portionGrams: '80',
+    });
+    expect(edit.otherTypes().map((type) => type.id)).toEqual([51]);
+
+    edit.form.values[1] = '210';
+    edit.removeNutrient(51);
+    await edit.save();
+    const stored = await context.ownFoods.loadOwnFood(OWN);
+    expect(stored?.nutrients.map((row) => [row.nutritionTypeId, row.nutritionValue])).toEqual([
+      [1, 210],
+      [2, 3],
+      [3, 40],
+      [7, 5],
+    ]);
+    expect((await context.ownFoods.listOwnFoods()).length).toBe(1);
+  });
+});
+
 describe('the recipe form', () => {
   it('shows the values as the grams are typed, and edits the saved recipe again', async () => {
     const ctrl = await open(createRecipeCtrl, ROUTES.recipe, FROM_DIARY);
@@ -110,7 +152,7 @@ describe('the recipe form', () => {
       const food = ctrl.foods.find((row) => row.id === id)!;
       ctrl.ingredientSelected(food, food, ctrl.autocompleteDisplay(food, '') ?? '');
     }
-    await settle(context.databaseUtil);
+    await settle(context.databaseUtil, ROUNDS);
     ctrl.gramsTyped(0, '200');
     ctrl.servingsTyped('2');
     expect(ctrl.shown.totalGrams).toBe(300);
@@ -126,7 +168,7 @@ describe('the recipe form', () => {
     const again = disposedAfterTest(
       createRecipeCtrl({ ...context, navigation: navigationAt(OWN) }),
     );
-    await settle(context.databaseUtil);
+    await settle(context.databaseUtil, ROUNDS);
     expect(again.editingId).toBe(OWN);
     expect(again.form).toEqual({
       name: 'Cơm trứng',
@@ -163,14 +205,14 @@ describe('back on the diary', () => {
     await form.save();
 
     const diary = disposedAfterTest(createDailyFoodCtrl(context, { now: new Date(2026, 5, 1) }));
-    await settle(context.databaseUtil);
+    await settle(context.databaseUtil, ROUNDS);
     expect(diary.selectedDate).toMatchObject({ year: 2026, month: 3, day: 5 });
     expect(diary.foodList.map(({ foodId, quantityPerUnit }) => [foodId, quantityPerUnit])).toEqual([
       [OWN, 0],
     ]);
     // Opened again with the route carried on (through home), it adds nothing.
     const again = disposedAfterTest(createDailyFoodCtrl(context, { now: new Date(2026, 5, 1) }));
-    await settle(context.databaseUtil);
+    await settle(context.databaseUtil, ROUNDS);
     expect(again.foodList).toHaveLength(1);
   });
 });
@@ -185,7 +227,7 @@ describe('foods by nutrient', () => {
     await context.ownFoods.removeOwnFood(OWN);
 
     const screen = disposedAfterTest(createFindFoodCtrl(context));
-    await settle(context.databaseUtil);
+    await settle(context.databaseUtil, ROUNDS);
     expect(screen.foodGroups.map((group) => group.label)).toEqual([
       'Tất cả',
       'Ngũ cốc',
