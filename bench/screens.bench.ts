@@ -11,142 +11,29 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { Store } from '../app/src/database/store';
 import type { DiaryEntry } from '../app/src/database/records';
 import { createNodeSqlOpener } from '../app/src/platform/sql/node';
-import { CHROMIUM_FLAGS, findChromium } from '../e2e/support/chromium';
-import { startServer, type RunningServer } from '../server/src/server';
 import { adapterImport, openImportStore } from './support/adapterImport';
+import { DAY_FOODS } from './support/dayFoods';
 import { bestAlternating, printMeasurement, type Measurement } from './support/figures';
+import {
+  figures,
+  ms,
+  openBenchApp,
+  printFigures,
+  timeClick,
+  type Figures,
+} from './support/loadedAppBench';
 import { nutrientRecords } from './support/nutrientRecords';
-import type { ScreensStoreBench } from './support/pages/screens/main';
 
 const OPEN_TARGET_MS = 300;
 const PAGE_TARGET_MS = 100;
 const OPEN_RUNS = 7;
-const BENCH_PAGE = 'bench-screens/';
-/** Ten foods of the committed dataset and the quantities eaten, in g. */
-const DAY_FOODS: [number, number][] = [
-  [20044, 200],
-  [1077, 250],
-  [1129, 100],
-  [1123, 60],
-  [1128, 50],
-  [1079, 120],
-  [1082, 80],
-  [20036, 150],
-  [20040, 70],
-  [20050, 90],
-];
-/** Energy: a value for 7,882 foods, 789 pages. */
+/** Energy: a value for 7,948 foods (the dishes included), 795 pages. */
 const MOST_VALUES_SEARCH = 'nang l';
-const MOST_VALUES_PAGES = 789;
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-interface Figures {
-  median: number;
-  max: number;
-  all: number[];
-}
-
-function figures(samples: number[]): Figures {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return {
-    median: sorted[Math.floor(sorted.length / 2)],
-    max: sorted[sorted.length - 1],
-    all: samples,
-  };
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function printFigures(label: string, result: Figures, target?: number): void {
-  const verdict =
-    target === undefined
-      ? ''
-      : ` (target <= ${target} ms: ${result.max <= target ? 'met' : 'MISSED'})`;
-  console.log(
-    `${label}: median ${ms(result.median)}, max ${ms(result.max)}${verdict}` +
-      `\n  runs: ${result.all.map((value) => value.toFixed(0)).join(', ')}`,
-  );
-}
-
-/** The app and, beside it under bench-screens/, the store-access page, built as shipped. */
-async function buildApp(outDir: string): Promise<void> {
-  await build({
-    configFile: join(root, 'app/vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  await build({
-    configFile: false,
-    root: join(root, 'bench/support/pages/screens'),
-    base: `/${BENCH_PAGE}`,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir: join(outDir, BENCH_PAGE), emptyOutDir: true, minify: false },
-  });
-}
-
-async function waitForHome(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('screen-home').waitFor({ timeout: 240_000 });
-}
-
-/**
- * Runs one operation of the store-access page while the app is closed (the OPFS pool admits
- * one worker at a time), then opens the app again.
- */
-async function withStore<K extends keyof ScreensStoreBench>(
-  page: Page,
-  url: string,
-  operation: K,
-  ...args: Parameters<ScreensStoreBench[K]>
-): Promise<Awaited<ReturnType<ScreensStoreBench[K]>>> {
-  await page.goto('about:blank');
-  await page.waitForTimeout(500);
-  await page.goto(url + BENCH_PAGE);
-  await page.waitForFunction(() => 'screensStoreBench' in window);
-  const result = await page.evaluate(
-    async ([name, rest]) => {
-      const bench = (window as unknown as { screensStoreBench: ScreensStoreBench })
-        .screensStoreBench;
-      const call = bench[name] as (...values: unknown[]) => Promise<unknown>;
-      const answer = await call(...rest);
-      await bench.close();
-      return answer;
-    },
-    [operation, args] as const,
-  );
-  await page.goto('about:blank');
-  await page.waitForTimeout(500);
-  await waitForHome(page, url);
-  return result as Awaited<ReturnType<ScreensStoreBench[K]>>;
-}
-
-/**
- * Milliseconds from a click (in the page) until `done` holds and the next frame is painted.
- * The page script is a text, so that the bundler's helpers never reach the page.
- */
-function timeClick(page: Page, clickSelector: string, done: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve, reject) => {
-    const button = document.querySelector(${JSON.stringify(clickSelector)});
-    if (!button) return reject(new Error('No element ' + ${JSON.stringify(clickSelector)}));
-    const started = performance.now();
-    button.click();
-    const check = () => {
-      if (performance.now() - started > 20000) reject(new Error('Timed out'));
-      else if (${done}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`);
-}
+const MOST_VALUES_PAGES = 795;
 
 /** The panels are in place and the loading overlay is hidden. */
 const OPEN_STANDARD_DONE =
@@ -209,33 +96,9 @@ async function pageChanges(page: Page): Promise<Figures> {
 }
 
 async function browserRuns(dir: string): Promise<void> {
-  const appDir = join(dir, 'app');
-  await buildApp(appDir);
-  let server: RunningServer | undefined;
-  let context: BrowserContext | undefined;
+  const app = await openBenchApp(dir);
+  const { page, withStore } = app;
   try {
-    server = await startServer({
-      host: '127.0.0.1',
-      port: 0,
-      dataFile: join(dir, 'data.sqlite'),
-      appDir,
-    });
-    // The bench page must reach the server, not the app's offline fallback in the worker.
-    context = await chromium.launchPersistentContext(join(dir, 'profile'), {
-      executablePath: findChromium(),
-      headless: true,
-      args: CHROMIUM_FLAGS,
-      serviceWorkers: 'block',
-      viewport: { width: 390, height: 844 },
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    const loadStarted = Date.now();
-    await waitForHome(page, server.url);
-    console.log(
-      `first load of the full dataset: ${((Date.now() - loadStarted) / 1000).toFixed(1)} s`,
-    );
-
     const now = new Date();
     const day: DiaryEntry[] = DAY_FOODS.map(([foodId, quantityPerUnit]) => ({
       year: now.getFullYear(),
@@ -244,23 +107,23 @@ async function browserRuns(dir: string): Promise<void> {
       foodId,
       quantityPerUnit,
     }));
-    await withStore(page, server.url, 'addDiary', day);
+    await withStore('addDiary', day);
 
     const openBefore = await openStandardScreen(page);
     const pagingBefore = await pageChanges(page);
-    const indexing = await withStore(page, server.url, 'createIndexes');
+    const indexing = await withStore('createIndexes');
     const openAfter = await openStandardScreen(page);
     const pagingAfter = await pageChanges(page);
 
     printFigures('standard screen, 10 foods, store as loaded', openBefore, OPEN_TARGET_MS);
     printFigures('standard screen, 10 foods, with read indexes', openAfter, OPEN_TARGET_MS);
     printFigures(
-      'foods by nutrient page change (7,882 foods), store as loaded',
+      'foods by nutrient page change (7,948 foods), store as loaded',
       pagingBefore,
       PAGE_TARGET_MS,
     );
     printFigures(
-      'foods by nutrient page change (7,882 foods), with read indexes',
+      'foods by nutrient page change (7,948 foods), with read indexes',
       pagingAfter,
       PAGE_TARGET_MS,
     );
@@ -269,8 +132,7 @@ async function browserRuns(dir: string): Promise<void> {
         (indexing.errors.length ? `, failures: ${indexing.errors.join('; ')}` : ''),
     );
   } finally {
-    await context?.close().catch(() => {});
-    await server?.close();
+    await app.close();
   }
 }
 

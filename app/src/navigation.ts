@@ -29,4 +29,5 @@ export const ROUTES = {
   ownFood: '/pages/ownFood',
   recipe: '/pages/recipe',
   myFoods: '/pages/myFoods',
+  history: '/pages/history',
 } as const;
