@@ -115,7 +115,8 @@ export const FOOD_MEASURE_ROUTINE: SaveRoutine<FoodMeasureRecord> = {
     INSERT +
     TABLE_NAME_FOOD_MEASURE +
     '(id,foodId,amount,name,grams,position,languageText,lastModifyDate) VALUES(?,?,?,?,?,?,?,?);',
-  check: checkFoodMeasureDataBeforeSave,
+  // Nor replaces or adds to an own food's portions.
+  check: (r) => mayServerRecordBeSaved('FoodMeasure', r) && checkFoodMeasureDataBeforeSave(r),
   bind: (r) => [r.i, r.f?.i, r.a, r.n, r.w, r.s, r.l, r.m],
   skipFailedStatements: false,
 };

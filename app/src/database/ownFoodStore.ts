@@ -5,12 +5,13 @@
  * never seen half saved.
  */
 import type { OwnFoodRows } from '../ownFoods/ownFoodRows';
+import type { OwnMeasureRow } from '../ownFoods/ownMeasureRows';
 import { OWN_FOOD_ID_RANGE, OWN_NUTRIENT_ROW_ID_SPACE } from '../ownFoods/ownFoodIds';
 import { querySql, runTransaction } from '../platform/sql/promises';
 import type { SqlDatabase, SqlParam, SqlTransaction } from '../platform/sql/types';
 import type { DatabaseUtil } from './databaseUtil';
 import type { FoodRow } from './records';
-import { TABLE_NAME_FOOD, TABLE_NAME_FOOD_NUTRIENTS } from './schema';
+import { TABLE_NAME_FOOD, TABLE_NAME_FOOD_MEASURE, TABLE_NAME_FOOD_NUTRIENTS } from './schema';
 import { StoreFailure } from './store';
 import { STORE_NOT_OPEN } from './statement';
 
@@ -26,6 +27,8 @@ export interface StoredNutrientRow {
 export interface OwnFoodWrite {
   rows: OwnFoodRows;
   staleRowIds: readonly number[];
+  /** Its portions, which replace the ones it had; absent: they stay as they are. */
+  measures?: readonly OwnMeasureRow[];
 }
 
 const OWN_FOODS_SQL = 'select * from ' + TABLE_NAME_FOOD + ' where id between ? and ? order by id';
@@ -45,6 +48,15 @@ const WRITE_NUTRIENT_SQL =
 /** Only rows in the own range are ever deleted, whatever ids a caller hands in. */
 const DELETE_NUTRIENT_SQL =
   'DELETE FROM ' + TABLE_NAME_FOOD_NUTRIENTS + ' where id=? and id between ? and ?';
+
+/** Only an own food's measures are ever deleted. */
+const DELETE_MEASURES_SQL =
+  'DELETE FROM ' + TABLE_NAME_FOOD_MEASURE + ' where foodId=? and foodId between ? and ?';
+
+const WRITE_MEASURE_SQL =
+  'INSERT OR REPLACE INTO ' +
+  TABLE_NAME_FOOD_MEASURE +
+  '(id,foodId,amount,name,grams,position,languageText,lastModifyDate) VALUES(?,?,?,?,?,?,?,?)';
 
 /** At most this many ids go into one `in (...)` list (SQLite allows 32,766 parameters). */
 const IDS_PER_STATEMENT = 500;
@@ -135,7 +147,7 @@ function* inParts(ids: number[]): Generator<number[]> {
 
 const placeholders = (ids: readonly number[]) => ids.map(() => '?').join(',');
 
-function issueWrite(tx: SqlTransaction, { rows, staleRowIds }: OwnFoodWrite): void {
+function issueWrite(tx: SqlTransaction, { rows, staleRowIds, measures }: OwnFoodWrite): void {
   const { food, nutrients } = rows;
   tx.executeSql(WRITE_FOOD_SQL, [
     food.id,
@@ -151,6 +163,21 @@ function issueWrite(tx: SqlTransaction, { rows, staleRowIds }: OwnFoodWrite): vo
   const first = OWN_FOOD_ID_RANGE.first * OWN_NUTRIENT_ROW_ID_SPACE;
   const last = (OWN_FOOD_ID_RANGE.last + 1) * OWN_NUTRIENT_ROW_ID_SPACE - 1;
   for (const id of staleRowIds) tx.executeSql(DELETE_NUTRIENT_SQL, [id, first, last]);
+  if (measures) {
+    tx.executeSql(DELETE_MEASURES_SQL, [food.id, OWN_FOOD_ID_RANGE.first, OWN_FOOD_ID_RANGE.last]);
+    for (const m of measures) {
+      tx.executeSql(WRITE_MEASURE_SQL, [
+        m.id,
+        m.foodId,
+        m.amount,
+        m.name,
+        m.grams,
+        m.position,
+        m.languageText,
+        m.lastModifyDate,
+      ]);
+    }
+  }
   for (const row of nutrients) {
     tx.executeSql(WRITE_NUTRIENT_SQL, [
       row.id,

@@ -136,6 +136,56 @@ describe('own foods in the store', () => {
   });
 });
 
+describe('the portions of own foods', () => {
+  const measuresOf = (foodId: number) =>
+    rawSql(
+      context.databaseUtil,
+      'select id, amount, name, grams, position, languageText, lastModifyDate from foodmeasure where foodId=?',
+      [foodId],
+    );
+
+  it('a food’s portion and a recipe’s serving are its measures; saving without a portion removes it', async () => {
+    const check = checkOwnFoodForm(
+      { name: 'Bánh quy', values: BISCUIT, portionName: '1 gói', portionGrams: '32,5' },
+      NUTRIENT_TYPES,
+    );
+    const id = await context.ownFoods.saveOwnFood(check.food!);
+    expect(await measuresOf(id)).toEqual([
+      {
+        id: id * 100 + 1,
+        amount: 1,
+        name: '1 gói',
+        grams: 32.5,
+        position: 1,
+        languageText: null,
+        lastModifyDate: null,
+      },
+    ]);
+    await context.ownFoods.saveOwnFood(ownFood(BISCUIT), id);
+    expect(await measuresOf(id)).toEqual([]);
+
+    const recipe = await saveRecipe({
+      name: 'Cơm trứng',
+      servings: '2',
+      ingredients: [
+        { foodId: RICE_ID, grams: '200' },
+        { foodId: EGG_ID, grams: '100' },
+      ],
+    });
+    expect(await measuresOf(recipe)).toMatchObject([
+      {
+        id: recipe * 100 + 1,
+        name: 'khẩu phần',
+        grams: 150,
+        languageText: '{"en":{"name":"serving"}}',
+      },
+    ]);
+    // Removal keeps it, for the diary portions that name it.
+    await context.ownFoods.removeOwnFood(recipe);
+    expect(await measuresOf(recipe)).toHaveLength(1);
+  });
+});
+
 describe('a data update and the own foods', () => {
   it('never replaces, adds to or empties an own food, and saves the rest of the batch', async () => {
     const id = await context.ownFoods.saveOwnFood(ownFood(BISCUIT));
@@ -151,7 +201,14 @@ describe('a data update and the own foods', () => {
       { i: 100101, f: { i: 1001 }, t: { i: 1 }, v: 717, m: 9 },
     ]);
 
+    await saveRecords(db, 'FoodMeasure', [
+      { i: id * 100 + 1, f: { i: 1001 }, a: 1, n: 'cup', w: 200, s: 1, m: 9 },
+      { i: 100101, f: { i: id }, a: 1, n: 'cup', w: 200, s: 1, m: 9 },
+      { i: 100102, f: { i: 1001 }, a: 1, n: 'thìa', w: 14, s: 2, m: 9 },
+    ]);
+
     expect(await rawSql(db, 'select * from food where id=?', [id])).toEqual(before);
+    expect(await rawSql(db, 'select id from foodmeasure order by id')).toEqual([{ id: 100102 }]);
     expect(await valuesOf(id)).toEqual({ 1: 500, 2: 6, 3: 65, 4: 2, 7: 24 });
     expect(await valuesOf(1001)).toEqual({ 1: 717 });
   });

@@ -18,6 +18,7 @@ import {
   type RecipeValues,
 } from '../ownFoods/recipe';
 import { recipesToRecompute } from '../ownFoods/recipeGraph';
+import { ownMeasureRows } from '../ownFoods/ownMeasureRows';
 
 /** Thrown when every own food id is taken. */
 export class OwnFoodIdsExhausted extends Error {
@@ -147,8 +148,13 @@ export class OwnFoodServices {
   private async writeWithHolders(rows: OwnFoodRows): Promise<void> {
     const changedId = rows.food.id;
     const previous = (await this.store.loadNutrientRows([changedId])).get(changedId) ?? [];
+    const document = readOwnFood(rows.food)?.document;
     const writes: OwnFoodWrite[] = [
-      { rows, staleRowIds: staleNutrientRowIds(previous, rows.nutrients) },
+      {
+        rows,
+        staleRowIds: staleNutrientRowIds(previous, rows.nutrients),
+        measures: document ? ownMeasureRows(changedId, document) : [],
+      },
     ];
     const recipes = await this.recipes();
     const ingredientsOf = new Map(
