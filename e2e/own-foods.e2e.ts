@@ -95,7 +95,7 @@ const RECIPE_KCAL = (energyOf(20045) * 200 + energyOf(1123) * 100) / 300;
  * "Add my own food" from a diary search that finds nothing, filled with a decimal comma;
  * resolves on the diary, which lists the new food.
  */
-async function addOwnFoodFromSearch(name: string) {
+async function addOwnFoodFromSearch(name: string, portion?: { name: string; grams: string }) {
   await page.getByTestId('search-box').fill(name);
   await page.getByTestId('add-own-food-from-search').click();
   await page.getByTestId('screen-own-food').waitFor();
@@ -107,6 +107,10 @@ async function addOwnFoodFromSearch(name: string) {
     [4, '1,5'],
   ];
   for (const [id, text] of values) await page.locator(`#own-food-nutrient-${id}`).fill(text);
+  if (portion) {
+    await page.locator('#own-food-portion-name').fill(portion.name);
+    await page.locator('#own-food-portion-grams').fill(portion.grams);
+  }
   await page.getByTestId('save-own-food').click();
   await page.getByTestId('screen-daily-food').waitFor();
   await diaryEntries(page).filter({ hasText: name }).waitFor();
@@ -162,11 +166,14 @@ describe('own foods and recipes', () => {
       .click();
     await page.getByTestId('screen-daily-food').waitFor();
 
-    await addOwnFoodFromSearch(BISCUIT);
+    await addOwnFoodFromSearch(BISCUIT, { name: '1 gói', grams: '40' });
     await expect(diaryEntries(page).getByTestId('entry-label').allInnerTexts()).resolves.toEqual([
       BISCUIT,
     ]);
-    await setQuantity(BISCUIT, '200');
+    // Five of its portion: 200 g.
+    const entry = diaryEntries(page).first();
+    await entry.getByTestId('portion-unit').selectOption({ label: '1 gói (40 g)' });
+    await setQuantity(BISCUIT, '5');
     await expect(energyOfDay()).resolves.toBe(kcal(BISCUIT_KCAL * 2));
 
     await openDiary();
@@ -187,7 +194,11 @@ describe('own foods and recipes', () => {
       formatNumber(roundAmount(RECIPE_KCAL * 1.5)),
     );
     await saveRecipe(RECIPE);
-    await setQuantity(RECIPE, '150');
+    // One serving, chosen as the entry's unit: its grams are the recipe's total over its servings.
+    const entry = diaryEntries(page).filter({ hasText: RECIPE });
+    await entry.getByTestId('portion-unit').selectOption({ label: '1 khẩu phần (150 g)' });
+    await expect.poll(() => entry.getByRole('textbox').inputValue()).toBe('1');
+    await entry.getByRole('textbox').blur();
     await expect(energyOfDay()).resolves.toBe(kcal(RECIPE_KCAL * 1.5));
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Languages } from '../languages/languages';
 import { foodNote } from './foodNote';
 import { OWN_FOOD_GROUP } from './ownFoodDocument';
+import { ownMeasureRows } from './ownMeasureRows';
 import { problemText } from './problemTexts';
 
 const OWN = 1_000_000_000;
@@ -87,5 +88,22 @@ describe('problem texts', () => {
     ],
   ] as const)('problem %#', (texts, problem, text) => {
     expect(problemText(problem, texts, name)).toBe(text);
+  });
+});
+
+describe('an own portion as a measure', () => {
+  it.each([
+    ['1 gói', 1, 'gói'],
+    ['2,5 chén', 2.5, 'chén'],
+    ['miếng lớn', 1, 'miếng lớn'],
+    ['0 cái', 1, '0 cái'],
+    ['3', 1, '3'],
+  ])('"%s" is %d of "%s"', (typed, amount, name) => {
+    const [row] = ownMeasureRows(OWN, {
+      kind: 'food',
+      portion: { name: typed, grams: 80 },
+      modified: 1,
+    });
+    expect(row).toMatchObject({ amount, name, grams: 80, id: OWN * 100 + 1 });
   });
 });

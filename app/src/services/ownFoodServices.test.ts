@@ -154,7 +154,7 @@ describe('the portions of own foods', () => {
       {
         id: id * 100 + 1,
         amount: 1,
-        name: '1 gói',
+        name: 'gói',
         grams: 32.5,
         position: 1,
         languageText: null,
