@@ -185,6 +185,23 @@ describe('the screens of a loaded app', () => {
     expect(await violationsInViews(page)).toEqual([]);
   });
 
+  it('help after a diary export, and after a refused import', async () => {
+    await app.openFromHome('tile-help', 'screen-help');
+    const downloading = page.waitForEvent('download');
+    await page.getByTestId('backup-export').click();
+    await (await downloading).cancel();
+    await page.getByRole('status').filter({ hasText: 'plateward-diary-' }).waitFor();
+    expect(await violationsInViews(page)).toEqual([]);
+
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByTestId('backup-import').click();
+    await (
+      await choosing
+    ).setFiles({ name: 'bad.json', mimeType: 'application/json', buffer: Buffer.from('[') });
+    await page.getByRole('alert').waitFor();
+    expect(await violationsInViews(page)).toEqual([]);
+  });
+
   it('tutorials', async () => {
     await app.openFromHome('tile-tutorials', 'screen-tutorials');
     expect(await violationsInViews(page)).toEqual([]);

@@ -5,6 +5,7 @@ import type { Store } from './database/store';
 import type { Global } from './general';
 import type { Navigation } from './navigation';
 import type { Device } from './platform/device';
+import type { Files } from './platform/files';
 import type { HttpClient } from './platform/http';
 import type { Viewport } from './platform/viewport';
 import type { DataLoadServices } from './services/dataLoadServices';
@@ -29,6 +30,8 @@ export interface AppContext {
   dataLoadServices: DataLoadServices;
   http: HttpClient;
   device: Device;
+  /** Files the user saves (downloads) and opens. */
+  files: Files;
   /** The page's scrolling and keyboard focus. */
   viewport: Viewport;
   navigation: Navigation;

@@ -16,6 +16,7 @@ import { createPlatformAds } from './platform/ads/platformAds';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { createWebSqlOpener } from './platform/sql/web';
 import { createWebDevice, setDocumentLanguage, setDocumentTitle } from './platform/webDevice';
+import { createWebFiles } from './platform/webFiles';
 import { WebHttp } from './platform/webHttp';
 import { createWebViewport } from './platform/webViewport';
 import { createWebStorage } from './platform/webStorage';
@@ -80,6 +81,7 @@ function startInterface(): void {
     dataLoadServices: new DataLoadServices(databaseUtil, config, global),
     http,
     device,
+    files: createWebFiles(),
     viewport: createWebViewport(),
     navigation,
     openExitDialog: () => indexCtrl.openExitDialog(),

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
+import { Socket } from 'node:net';
 
 /**
  * Every refusal of the server has one form: a status and the JSON body `{"error": text}`,
@@ -102,6 +102,8 @@ export function sendErrors(app: FastifyInstance): void {
       // connection closes once the answer is out, lingering so the client can read it.
       reply.header('Connection', 'close');
       reply.raw.once('finish', () => {
+        // An injected request (light-my-request) has a stand-in socket: nothing to close.
+        if (!(request.raw.socket instanceof Socket)) return;
         discardInput(request.raw.socket);
         lingerThenDestroy(request.raw.socket);
       });

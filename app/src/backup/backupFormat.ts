@@ -16,13 +16,28 @@
  *        "portion":{"measureId":7,"measureName":"chén","count":2,"grams":158},
  *        "lastModifyDate":1766565000000},
  *       ...
+ *     ],
+ *     "offCalendarEntries": [
+ *       {"year":2026,"month":2,"day":31,"foodId":9040,"foodName":"Chuối, sống","quantity":120,
+ *        "unit":"g","lastModifyDate":1766565000000}
  *     ]
  *   }
  *
  * `ownFoods` and `recipes` are optional, so that files written before the user's own foods
  * and recipes existed and files written after both read as version 1. Members a reader does
  * not know are ignored.
+ *
+ * `offCalendarEntries` (optional) holds the entries of days a `date` cannot name: the diary's
+ * date lists offer days 1 to 31 in every month, so 31 February can hold entries, and a
+ * route's date may carry any whole numbers, while a `date` names only a day of the calendar
+ * from `MIN_YEAR` to `MAX_YEAR`. Its items give the day as three whole numbers.
+ *
+ * `storedQuantity`, written beside `quantity` only, keeps a quantity that an earlier version
+ * let the diary store outside 0 to `MAX_QUANTITY` (a -5 typed by mistake): `quantity` then
+ * holds the nearest quantity allowed, which is what an import writes. Readers ignore it.
  */
+
+import { MAX_DIARY_QUANTITY } from '../nutrition/diaryQuantity';
 
 export const BACKUP_FORMAT_NAME = 'plateward-diary';
 export const BACKUP_VERSION = 1;
@@ -39,9 +54,15 @@ export const MAX_BACKUP_BYTES = 40 * 1024 * 1024;
 /** Diary dates and times accepted: a year in this range. */
 export const MIN_YEAR = 1900;
 export const MAX_YEAR = 2200;
+/** The first and last instants of the accepted times, in milliseconds since the Unix epoch. */
+export const MIN_TIME = 0;
+export const MAX_TIME = Date.UTC(MAX_YEAR, 11, 31, 23, 59, 59, 999);
 
-/** A diary quantity, a portion's weight or an ingredient's grams above this is a mistake. */
-export const MAX_QUANTITY = 100_000;
+/**
+ * A diary quantity, a portion's weight or an ingredient's grams above this is a mistake: the
+ * diary refuses the same quantities.
+ */
+export const MAX_QUANTITY = MAX_DIARY_QUANTITY;
 /** A portion count above this is a mistake. */
 export const MAX_PORTION_COUNT = 1000;
 /** A recipe has at most this many ingredients. */

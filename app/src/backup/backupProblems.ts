@@ -5,7 +5,8 @@
  */
 
 /** The parts of a backup that hold items. */
-export type BackupSection = 'preferences' | 'ownFoods' | 'recipes' | 'entries';
+export type BackupSection =
+  'preferences' | 'ownFoods' | 'recipes' | 'entries' | 'offCalendarEntries';
 
 export interface ProblemPlace {
   /** The part of the file; absent for the top-level members (`format`, `version`, ...). */
@@ -52,8 +53,16 @@ export type BackupProblem =
   | { code: 'badDateForm'; value: string; place: ProblemPlace }
   /** A date the calendar does not have, such as 2026-02-31. */
   | { code: 'noSuchDate'; value: string; place: ProblemPlace }
-  /** A second entry for the same date and food; `firstIndex` is the first one's. */
-  | { code: 'duplicateEntry'; firstIndex: number; place: ProblemPlace }
+  /**
+   * A second entry for the same date and food; `firstIndex` is the first one's, in its own
+   * section when that is another (`firstSection`).
+   */
+  | {
+      code: 'duplicateEntry';
+      firstIndex: number;
+      firstSection?: BackupSection;
+      place: ProblemPlace;
+    }
   /** A second own food or recipe with the same id, or a nutrient listed twice in one food. */
   | { code: 'duplicateId'; id: number; first: ProblemPlace; place: ProblemPlace }
   /** An entry's quantity that is not its portion's count × grams (`expected`). */

@@ -8,7 +8,9 @@ import {
   MAX_QUANTITY,
   MAX_SERVINGS,
   MAX_TEXT_LENGTH,
+  MAX_TIME,
   MAX_YEAR,
+  MIN_TIME,
   MIN_YEAR,
   PORTION_TOLERANCE,
   type BackupEntry,
@@ -21,7 +23,7 @@ import {
   type DiaryDate,
 } from './backupFormat';
 import type { BackupProblem, BackupSection, ExpectedType, ProblemPlace } from './backupProblems';
-import { parseIsoDate } from './calendarDate';
+import { isoDate, parseIsoDate } from './calendarDate';
 
 /** What the store knows, asked once per distinct food id of the file. */
 export interface BackupLookup {
@@ -29,9 +31,13 @@ export interface BackupLookup {
   isKnownFood(foodId: number): boolean;
 }
 
-/** An entry of the file, checked; `index` is its position in the file's `entries`. */
+/**
+ * An entry of the file, checked; `index` is its position in the file's `entries`, or in its
+ * `offCalendarEntries` for an entry of a day the calendar lacks (`offCalendar`).
+ */
 export interface CheckedEntry extends BackupEntry {
   index: number;
+  offCalendar?: true;
 }
 
 /** A recipe of the file with ingredients that neither the store nor the file holds. */
@@ -49,7 +55,7 @@ export interface CheckedBackup {
   ownFoods: BackupOwnFood[];
   /** The recipes whose ingredients are all known. */
   recipes: BackupRecipe[];
-  /** The entries whose food is known, in file order. */
+  /** The entries whose food is known, in file order: `entries`, then `offCalendarEntries`. */
   entries: CheckedEntry[];
   /** Kept aside for the report: never written, never dropped unmentioned. */
   setAside: { entries: CheckedEntry[]; recipes: SetAsideRecipe[] };
@@ -81,10 +87,6 @@ class Refused extends Error {
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The first and last instants of the accepted years, as times in milliseconds. */
-const MIN_TIME = 0;
-const MAX_TIME = Date.UTC(MAX_YEAR, 11, 31, 23, 59, 59, 999);
 
 /**
  * Reads the members of one item (the document, the preferences, an entry, ...) and refuses the
@@ -387,8 +389,28 @@ function readPortion(entry: ItemReader, quantity: number): BackupPortion | undef
   return read;
 }
 
-function readEntry(entry: ItemReader, index: number): { entry: CheckedEntry; dateText: string } {
-  const { date, text } = entry.date('date');
+/** The day of an entry of `entries`: a `date` of the calendar. */
+function calendarDay(entry: ItemReader): { date: DiaryDate; text: string } {
+  return entry.date('date');
+}
+
+/**
+ * The day of an entry of `offCalendarEntries`: three whole numbers, any the diary may have
+ * stored (its lists offer 31 February, a route's date any numbers).
+ */
+function listedDay(entry: ItemReader): { date: DiaryDate; text: string } {
+  const whole = (key: string) =>
+    entry.wholeNumber(key, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+  const date = { year: whole('year'), month: whole('month'), day: whole('day') };
+  return { date, text: isoDate(date) };
+}
+
+function readEntry(
+  entry: ItemReader,
+  index: number,
+  readDay: (entry: ItemReader) => { date: DiaryDate; text: string },
+): { entry: CheckedEntry; dateText: string } {
+  const { date, text } = readDay(entry);
   const foodId = entry.id('foodId');
   const foodName = entry.text('foodName');
   const quantityPerUnit = entry.number('quantity', 0, MAX_QUANTITY);
@@ -460,26 +482,42 @@ function readDocument(document: unknown, lookup: BackupLookup): CheckedBackup {
   const isKnown = (foodId: number) =>
     !setAsideRecipeIds.has(foodId) && (ids.has(foodId) || inStore(foodId));
 
-  const entryList = doc.array('entries');
   const entries: CheckedEntry[] = [];
   const setAsideEntries: CheckedEntry[] = [];
-  const firstIndexByKey = new Map<string, number>();
+  const firstByKey = new Map<string, { section: BackupSection; index: number }>();
   const dates = new Map<string, DiaryDate>();
-  for (let index = 0; index < entryList.length; index++) {
-    const item = sectionItem('entries', entryList, index);
-    const { entry, dateText } = readEntry(item, index);
-    const key = `${dateText}|${entry.foodId}`;
-    const firstIndex = firstIndexByKey.get(key);
-    if (firstIndex !== undefined) item.refuse({ code: 'duplicateEntry', firstIndex });
-    firstIndexByKey.set(key, index);
-    if (isKnown(entry.foodId)) {
-      entries.push(entry);
-      if (!dates.has(dateText))
-        dates.set(dateText, { year: entry.year, month: entry.month, day: entry.day });
-    } else {
-      setAsideEntries.push(entry);
+  const readSection = (
+    section: 'entries' | 'offCalendarEntries',
+    entryList: unknown[],
+    readDay: (entry: ItemReader) => { date: DiaryDate; text: string },
+  ) => {
+    for (let index = 0; index < entryList.length; index++) {
+      const item = sectionItem(section, entryList, index);
+      const { entry } = readEntry(item, index, readDay);
+      if (section === 'offCalendarEntries') entry.offCalendar = true;
+      // By the numbers, so that a day written in either list is the same day.
+      const dayKey = `${entry.year}|${entry.month}|${entry.day}`;
+      const key = `${dayKey}|${entry.foodId}`;
+      const first = firstByKey.get(key);
+      if (first !== undefined) {
+        item.refuse(
+          first.section === section
+            ? { code: 'duplicateEntry', firstIndex: first.index }
+            : { code: 'duplicateEntry', firstIndex: first.index, firstSection: first.section },
+        );
+      }
+      firstByKey.set(key, { section, index });
+      if (isKnown(entry.foodId)) {
+        entries.push(entry);
+        if (!dates.has(dayKey))
+          dates.set(dayKey, { year: entry.year, month: entry.month, day: entry.day });
+      } else {
+        setAsideEntries.push(entry);
+      }
     }
-  }
+  };
+  readSection('entries', doc.array('entries'), calendarDay);
+  readSection('offCalendarEntries', doc.optionalArray('offCalendarEntries') ?? [], listedDay);
 
   const backup: CheckedBackup = {
     version,
@@ -488,7 +526,9 @@ function readDocument(document: unknown, lookup: BackupLookup): CheckedBackup {
     recipes,
     entries,
     setAside: { entries: setAsideEntries, recipes: setAsideRecipes },
-    dates: [...dates.keys()].sort().map((text) => dates.get(text)!),
+    dates: [...dates.values()].sort(
+      (a, b) => a.year - b.year || a.month - b.month || a.day - b.day,
+    ),
   };
   if (exportedAt !== undefined) backup.exportedAt = exportedAt;
   return backup;
@@ -496,8 +536,8 @@ function readDocument(document: unknown, lookup: BackupLookup): CheckedBackup {
 
 /**
  * Checks a parsed backup document: its format name and version first, then the preferences,
- * the own foods, the recipes and the entries in file order, each member in a fixed order, and
- * stops at the first problem. Entries whose food neither the store nor the file holds are
+ * the own foods, the recipes, the entries and the entries of days the calendar lacks, in file
+ * order, each member in a fixed order, and stops at the first problem. Entries whose food neither the store nor the file holds are
  * set aside, not refused: a file from a device with another dataset still imports the rest.
  */
 export function checkBackupDocument(document: unknown, lookup: BackupLookup): DocumentCheck {

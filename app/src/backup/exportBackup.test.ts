@@ -90,23 +90,62 @@ describe('backup round trip', () => {
     expect(text.endsWith('\n}\n')).toBe(true);
   });
 
-  it('refuses a diary that its own import would refuse, naming the entry as given', () => {
-    const entries = sampleEntries(5);
-    entries[3] = { ...entries[3], year: 2000, quantityPerUnit: -5 };
-    expect(exportBackupJson(sampleContent(entries))).toEqual({
+  it('writes every diary the store can hold, and the file imports again', () => {
+    const [first, second, third, fourth] = sampleEntries(4);
+    const result = exportBackupJson(
+      sampleContent([
+        { ...first, quantityPerUnit: -5 },
+        { ...second, quantityPerUnit: Number.NaN, lastModifyDate: 9e15 },
+        { ...third, month: 2, day: 31 },
+        { ...fourth, quantityPerUnit: 250_000, foodName: 'x'.repeat(2000) },
+        // Days of a route's date: a year the calendar dates do not take, a month 13.
+        { ...first, year: 1850 },
+        { ...second, month: 13, day: 0 },
+      ]),
+    );
+    if (!result.ok) throw new Error(JSON.stringify(result.problem));
+    expect(result.entryCount).toBe(6);
+    expect(result.adjusted.map((entry) => entry.quantityPerUnit)).toEqual([-5, 250_000]);
+    expect(result.text).toContain('"storedQuantity":-5');
+    const checked = checkBackupFile(result.text, storeHolding());
+    if (!checked.ok) throw new Error(JSON.stringify(checked.problem));
+    const read = checked.backup.entries.map(
+      ({ month, day, foodId, quantityPerUnit, offCalendar }) => ({
+        month,
+        day,
+        foodId,
+        quantityPerUnit,
+        offCalendar,
+      }),
+    );
+    expect(read).toEqual([
+      { month: 1, day: 1, foodId: first.foodId, quantityPerUnit: 0, offCalendar: undefined },
+      { month: 1, day: 1, foodId: second.foodId, quantityPerUnit: 0, offCalendar: undefined },
+      { month: 1, day: 1, foodId: fourth.foodId, quantityPerUnit: 100_000, offCalendar: undefined },
+      { month: 1, day: 1, foodId: first.foodId, quantityPerUnit: 237, offCalendar: true },
+      { month: 2, day: 31, foodId: third.foodId, quantityPerUnit: 75, offCalendar: true },
+      { month: 13, day: 0, foodId: second.foodId, quantityPerUnit: 62.5, offCalendar: true },
+    ]);
+    expect(checked.backup.entries[1].lastModifyDate).toBeNull();
+    // A portion the changed quantity no longer matches is left out; the entry stays.
+    expect(checked.backup.entries[0].portion).toBeUndefined();
+    expect(planMerge(checked.backup, [])).toMatchObject({ added: 6 });
+  });
+
+  it('refuses a second entry of a day across both lists', () => {
+    const [entry] = sampleEntries(1);
+    const twice = exported(sampleContent([entry, { ...entry, month: 2, day: 31 }])).replace(
+      '"month":2,"day":31',
+      '"month":1,"day":1',
+    );
+    expect(checkBackupFile(twice, storeHolding())).toMatchObject({
       ok: false,
       problem: {
-        code: 'outOfRange',
-        value: -5,
-        min: 0,
-        max: 100_000,
-        place: { section: 'entries', index: 3, field: 'quantity' },
+        code: 'duplicateEntry',
+        firstIndex: 0,
+        firstSection: 'entries',
+        place: { section: 'offCalendarEntries', index: 0 },
       },
-    });
-    entries[3] = { ...entries[3], quantityPerUnit: Number.NaN };
-    expect(exportBackupJson(sampleContent(entries))).toMatchObject({
-      ok: false,
-      problem: { code: 'wrongType', expected: 'number', place: { index: 3 } },
     });
   });
 

@@ -1,13 +1,27 @@
+import { quantityRefusal } from '../nutrition/diaryQuantity';
 import {
   BACKUP_FORMAT_NAME,
   BACKUP_VERSION,
+  MAX_PORTION_COUNT,
+  MAX_QUANTITY,
+  MAX_TEXT_LENGTH,
+  MAX_TIME,
+  MAX_YEAR,
+  MIN_TIME,
+  MIN_YEAR,
+  PORTION_TOLERANCE,
   type BackupEntry,
   type BackupOwnFood,
+  type BackupPortion,
   type BackupPreferences,
   type BackupRecipe,
 } from './backupFormat';
 import type { BackupProblem } from './backupProblems';
-import { isoDate } from './calendarDate';
+import { isCalendarDate, isoDate } from './calendarDate';
+
+/** Whether a `date` can name the entry's day: a day of the calendar in the years accepted. */
+const hasDate = (entry: BackupEntry) =>
+  isCalendarDate(entry) && entry.year >= MIN_YEAR && entry.year <= MAX_YEAR;
 import { checkBackupDocument } from './checkBackup';
 
 /** What a backup holds, as the store and the preferences give it. */
@@ -21,22 +35,81 @@ export interface BackupContent {
   exportedAt: number;
 }
 
-export type BackupExport = { ok: true; text: string } | { ok: false; problem: BackupProblem };
+export type BackupExport =
+  | {
+      ok: true;
+      text: string;
+      /** The entries written, in either section. */
+      entryCount: number;
+      /**
+       * Entries whose stored quantity the file could not carry as it was (below 0 or above
+       * `MAX_QUANTITY`, kept by an earlier version): the file gives the nearest quantity
+       * allowed and the stored one as `storedQuantity`. As given, in `content.entries` order.
+       */
+      adjusted: BackupEntry[];
+    }
+  | { ok: false; problem: BackupProblem };
 
-function fileEntry(entry: BackupEntry): Record<string, unknown> {
-  const written: Record<string, unknown> = {
-    date: isoDate(entry),
-    foodId: entry.foodId,
-    foodName: entry.foodName,
-    quantity: entry.quantityPerUnit,
-    unit: entry.unit,
-  };
-  if (entry.portion) {
-    const { measureId, measureName, count, grams } = entry.portion;
-    written.portion = { measureId, measureName, count, grams };
-  }
-  written.lastModifyDate = entry.lastModifyDate;
-  return written;
+/** The quantity a file gives an entry, and the stored one when that had to be changed. */
+function fileQuantity(value: unknown): { quantity: number; stored?: number } {
+  // A quantity that is no number is "not given", which the diary counts and shows as 0.
+  if (typeof value !== 'number' || !Number.isFinite(value)) return { quantity: 0 };
+  const refusal = quantityRefusal(value);
+  if (!refusal) return { quantity: value };
+  return { quantity: refusal === 'negative' ? 0 : MAX_QUANTITY, stored: value };
+}
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** The entry's portion when a file can carry it with this quantity; the quantity alone otherwise. */
+function filePortion(portion: BackupPortion | undefined, quantity: number) {
+  if (!portion) return undefined;
+  const { measureId, measureName, count, grams } = portion;
+  const carried =
+    Number.isSafeInteger(measureId) &&
+    measureId !== 0 &&
+    typeof measureName === 'string' &&
+    measureName.length >= 1 &&
+    measureName.length <= MAX_TEXT_LENGTH &&
+    isFiniteNumber(count) &&
+    count >= 0 &&
+    count <= MAX_PORTION_COUNT &&
+    isFiniteNumber(grams) &&
+    grams > 0 &&
+    grams <= MAX_QUANTITY &&
+    Math.abs(quantity - count * grams) <= PORTION_TOLERANCE;
+  return carried ? { measureId, measureName, count, grams } : undefined;
+}
+
+/** Names and units are shown, never matched: a longer one than a file holds is cut. */
+const fileText = (text: unknown) =>
+  (text === null || text === undefined ? '' : String(text)).slice(0, MAX_TEXT_LENGTH);
+
+/** A time the file cannot hold (a device clock far off) becomes unknown, older than any. */
+const fileTime = (time: unknown) =>
+  typeof time === 'number' && Number.isSafeInteger(time) && time >= MIN_TIME && time <= MAX_TIME
+    ? time
+    : null;
+
+/**
+ * An entry as written: a day of the calendar as `date`, any other day (31 February) as its
+ * three numbers; the members of the format only, in a fixed order.
+ */
+function fileEntry(entry: BackupEntry): { written: Record<string, unknown>; adjusted: boolean } {
+  const written: Record<string, unknown> = hasDate(entry)
+    ? { date: isoDate(entry) }
+    : { year: entry.year, month: entry.month, day: entry.day };
+  const { quantity, stored } = fileQuantity(entry.quantityPerUnit);
+  written.foodId = entry.foodId;
+  written.foodName = fileText(entry.foodName);
+  written.quantity = quantity;
+  if (stored !== undefined) written.storedQuantity = stored;
+  written.unit = fileText(entry.unit);
+  const portion = filePortion(entry.portion, quantity);
+  if (portion) written.portion = portion;
+  written.lastModifyDate = fileTime(entry.lastModifyDate);
+  return { written, adjusted: stored !== undefined };
 }
 
 /** Own foods and recipes as written: their known members only, in a fixed order. */
@@ -78,16 +151,39 @@ function section(name: string, items: readonly unknown[]): string {
   return `  ${JSON.stringify(name)}: [\n${lines.join(',\n')}\n  ]`;
 }
 
+/** The entries of `list` (indexes into `content.entries`) by date, then food. */
+function inFileOrder(entries: readonly BackupEntry[], list: number[]): number[] {
+  return list.sort((a, b) => byDateThenFood(entries[a], entries[b]));
+}
+
 /**
- * The backup file's text. Before it is written the content goes through the same checks as a
- * file being imported, so a file this writes always imports again; content that would not
- * (a quantity typed as -5, say) is refused with the problem the import would give, its `index`
- * being the entry's position in `content.entries`.
+ * The backup file's text. Every entry the store holds is written: a day the calendar lacks
+ * goes to `offCalendarEntries`, a quantity outside what the diary takes now is written as the
+ * nearest one it takes (the stored one beside it, and the entry listed in `adjusted`), a
+ * portion the quantity does not match is left out. Before it is written the content goes
+ * through the same checks as a file being imported, so a file this writes always imports
+ * again; own foods or recipes that would not are refused with the problem the import would
+ * give (for entries this cannot happen: its `index` is then the entry's in `content.entries`).
  */
 export function exportBackupJson(content: BackupContent): BackupExport {
-  const order = content.entries.map((_, index) => index);
-  order.sort((a, b) => byDateThenFood(content.entries[a], content.entries[b]));
-  const entries = order.map((index) => fileEntry(content.entries[index]));
+  const onCalendar: number[] = [];
+  const offCalendar: number[] = [];
+  content.entries.forEach((entry, index) =>
+    (hasDate(entry) ? onCalendar : offCalendar).push(index),
+  );
+  const order = {
+    entries: inFileOrder(content.entries, onCalendar),
+    offCalendarEntries: inFileOrder(content.entries, offCalendar),
+  };
+  const adjusted: number[] = [];
+  const written = (indexes: number[]) =>
+    indexes.map((index) => {
+      const entry = fileEntry(content.entries[index]);
+      if (entry.adjusted) adjusted.push(index);
+      return entry.written;
+    });
+  const entries = written(order.entries);
+  const offCalendarEntries = written(order.offCalendarEntries);
   const document = {
     format: BACKUP_FORMAT_NAME,
     version: BACKUP_VERSION,
@@ -99,28 +195,35 @@ export function exportBackupJson(content: BackupContent): BackupExport {
     ownFoods: (content.ownFoods ?? []).map(fileOwnFood),
     recipes: (content.recipes ?? []).map(fileRecipe),
     entries,
+    offCalendarEntries,
   };
   const checked = checkBackupDocument(document, { isKnownFood: () => true });
   if (!checked.ok) {
     const { problem } = checked.refusal;
-    if ('place' in problem && problem.place.section === 'entries') {
-      problem.place.index = order[problem.place.index!];
+    if ('place' in problem && problem.place.section !== undefined) {
+      const section = problem.place.section;
+      if (section === 'entries' || section === 'offCalendarEntries') {
+        problem.place.index = order[section][problem.place.index!];
+      }
     }
     return { ok: false, problem };
   }
-  const text = [
-    '{',
-    [
-      `  "format": ${JSON.stringify(document.format)}`,
-      `  "version": ${document.version}`,
-      `  "exportedAt": ${JSON.stringify(document.exportedAt)}`,
-      `  "preferences": ${JSON.stringify(document.preferences)}`,
-      section('ownFoods', document.ownFoods),
-      section('recipes', document.recipes),
-      section('entries', entries),
-    ].join(',\n'),
-    '}',
-    '',
-  ].join('\n');
-  return { ok: true, text };
+  const members = [
+    `  "format": ${JSON.stringify(document.format)}`,
+    `  "version": ${document.version}`,
+    `  "exportedAt": ${JSON.stringify(document.exportedAt)}`,
+    `  "preferences": ${JSON.stringify(document.preferences)}`,
+    section('ownFoods', document.ownFoods),
+    section('recipes', document.recipes),
+    section('entries', entries),
+  ];
+  if (offCalendarEntries.length > 0)
+    members.push(section('offCalendarEntries', offCalendarEntries));
+  const text = ['{', members.join(',\n'), '}', ''].join('\n');
+  return {
+    ok: true,
+    text,
+    entryCount: content.entries.length,
+    adjusted: adjusted.sort((a, b) => a - b).map((index) => content.entries[index]),
+  };
 }

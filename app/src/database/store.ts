@@ -13,6 +13,17 @@ import type { CalendarDay, DayTotal } from '../nutrition/history';
 import type { SqlError } from '../platform/sql/types';
 import type { DatabaseUtil } from './databaseUtil';
 import { dayTotalsFromRows } from './historyQuery';
+import type { CheckedBackup } from '../backup/checkBackup';
+import type { MergePlan } from '../backup/mergePlan';
+import {
+  BACKUP_DIARY_SQL,
+  FOOD_IDS_SQL,
+  MACRONUTRIENT_VALUES_SQL,
+  macronutrientsByFood,
+  mergeBackupIntoDiary,
+  type BackupDiaryRow,
+  type MacronutrientValues,
+} from './diaryBackup';
 import { createReadIndexes } from './indexes';
 import {
   loadFoodMeasures,
@@ -50,6 +61,9 @@ export class StoreFailure extends Error {
     this.name = 'StoreFailure';
   }
 }
+
+const notOpen = (operation: string) =>
+  new StoreFailure(operation, { message: 'The store is not open' });
 
 /** What a batch save reports once it has committed. */
 export interface SaveSummary {
@@ -257,7 +271,59 @@ export class Store {
     );
   }
 
+  // ---- the diary's backup ----
+
+  /** Energy, protein, carbohydrate and fat per 100 g of each food the diary holds. */
+  async loadDiaryMacronutrients(): Promise<Map<number, MacronutrientValues>> {
+    return macronutrientsByFood(
+      await this.query('loadDiaryMacronutrients', MACRONUTRIENT_VALUES_SQL),
+    );
+  }
+
+  /** Every diary entry with its food's name and unit, by date then food. */
+  loadDiaryForBackup(): Promise<BackupDiaryRow[]> {
+    return this.query<BackupDiaryRow>('loadDiaryForBackup', BACKUP_DIARY_SQL);
+  }
+
+  /** The ids of the foods the store holds. */
+  async loadFoodIds(): Promise<Set<number>> {
+    const rows = await this.query('loadFoodIds', FOOD_IDS_SQL);
+    return new Set(rows.map((row) => Number(row.id)));
+  }
+
+  /**
+   * Merges a checked backup into the diary in one transaction, each entry written with the
+   * file's time; resolves with what was added, replaced and kept once committed.
+   */
+  mergeBackupIntoDiary(backup: Pick<CheckedBackup, 'entries' | 'setAside'>): Promise<MergePlan> {
+    const db = this.databaseUtil.sqlite;
+    if (!db) return Promise.reject(notOpen('mergeBackupIntoDiary'));
+    return mergeBackupIntoDiary(db, backup).catch((error: SqlError) => {
+      throw new StoreFailure('mergeBackupIntoDiary', error);
+    });
+  }
+
   // ---- the adapter ----
+
+  private query<Row = Record<string, unknown>>(operation: string, sql: string): Promise<Row[]> {
+    const db = this.databaseUtil.sqlite;
+    if (!db) return Promise.reject(notOpen(operation));
+    return this.ask(operation, (settle: Settle<Row[]>) =>
+      db.executeSql(
+        sql,
+        [],
+        (result) =>
+          settle(
+            undefined,
+            Array.from(
+              { length: result.rows.length },
+              (_, index) => result.rows.item(index) as Row,
+            ),
+          ),
+        (error) => settle(error, []),
+      ),
+    );
+  }
 
   private ask<Value>(operation: string, start: (settle: Settle<Value>) => void): Promise<Value> {
     return new Promise((resolve, reject) =>

@@ -189,6 +189,7 @@ export interface Messages extends MonthNames {
   readonly ownFoods: OwnFoodsTexts;
   readonly portions: PortionTexts;
   readonly history: HistoryTexts;
+  readonly backup: BackupTexts;
 }
 
 /** The user's own foods and recipes: their forms, list and notes. */
@@ -285,6 +286,90 @@ export interface PortionTexts {
   readonly countOf: string;
   /** The grams a count of a measure weighs: "{0}" the number, "{1}" the eating unit. */
   readonly inGrams: string;
+}
+
+/** The diary's export and import (help screen). */
+export interface BackupTexts {
+  readonly title: string;
+  readonly intro: string;
+  readonly exportJson: string;
+  readonly exportCsv: string;
+  readonly importJson: string;
+  readonly working: string;
+  /** "{0}" the entries written, "{1}" the file name. */
+  readonly exported: string;
+  /** "{0}" the entries whose quantity the file holds as the nearest one allowed. */
+  readonly exportedAdjusted: string;
+  readonly exportFailed: string;
+  /** "{0}" added, "{1}" replaced, "{2}" kept. */
+  readonly imported: string;
+  /** "{0}" the entries kept aside, "{1}" their dates and food ids. */
+  readonly setAside: string;
+  /** "{0}" the first problem. */
+  readonly importRefused: string;
+  readonly readFailed: string;
+  readonly storeFailed: string;
+  /** "{0}" the line, "{1}" the column. */
+  readonly placeLine: string;
+  /** "{0}" the item's number in its list, from 1. */
+  readonly sections: {
+    readonly entries: string;
+    readonly offCalendarEntries: string;
+    readonly ownFoods: string;
+    readonly recipes: string;
+    readonly preferences: string;
+  };
+  /** "{0}" the member's name in the file. */
+  readonly field: string;
+  readonly expected: {
+    readonly text: string;
+    readonly number: string;
+    readonly wholeNumber: string;
+    readonly id: string;
+    readonly object: string;
+    readonly array: string;
+  };
+  /** One text per problem code; "{0}", "{1}", ... as each says. */
+  readonly problems: {
+    /** "{0}" the file's size, "{1}" the limit. */
+    readonly fileTooLarge: string;
+    readonly notText: string;
+    /** "{0}" line, "{1}" column. */
+    readonly notJson: string;
+    readonly wrongFormat: string;
+    /** "{0}" the file's version, "{1}" the version this app reads. */
+    readonly futureVersion: string;
+    readonly missingField: string;
+    /** "{0}" what was expected (`expected`). */
+    readonly wrongType: string;
+    /** "{0}" the value, "{1}" the least, "{2}" the most. */
+    readonly outOfRange: string;
+    /** "{0}" the length, "{1}" the least, "{2}" the most. */
+    readonly badLength: string;
+    /** "{0}" the value, "{1}" the values allowed. */
+    readonly notAllowed: string;
+    /** "{0}" the text. */
+    readonly badDateForm: string;
+    /** "{0}" the date. */
+    readonly noSuchDate: string;
+    /** "{0}" the first entry's place. */
+    readonly duplicateEntry: string;
+    /** "{0}" the id. */
+    readonly duplicateId: string;
+    /** "{0}" the quantity, "{1}" the portion's count × grams. */
+    readonly portionMismatch: string;
+  };
+  /** The CSV export's column titles. */
+  readonly csvHeadings: {
+    readonly date: string;
+    readonly food: string;
+    readonly quantity: string;
+    readonly unit: string;
+    readonly energy: string;
+    readonly protein: string;
+    readonly carbohydrate: string;
+    readonly fat: string;
+  };
 }
 
 /** The language bar's entries, the same in both tables. */

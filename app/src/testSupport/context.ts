@@ -7,6 +7,7 @@ import { OwnFoodServices } from '../services/ownFoodServices';
 import { Global } from '../general';
 import type { CurrentRoute } from '../navigation';
 import { FakeDevice } from '../platform/fakeDevice';
+import { FakeFiles } from '../platform/fakeFiles';
 import { FakeHttp } from '../platform/fakeHttp';
 import { FakeViewport } from '../platform/fakeViewport';
 import { createMemoryStorage } from '../platform/memoryStorage';
@@ -20,6 +21,7 @@ import { prepareStore } from './store';
 
 export interface TestContext extends AppContext {
   device: FakeDevice;
+  files: FakeFiles;
   http: FakeHttp;
   viewport: FakeViewport;
   navigation: ReturnType<typeof createMemoryNavigation>;
@@ -63,6 +65,7 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     dataLoadServices: new DataLoadServices(databaseUtil, config, global),
     http: options.http ?? new FakeHttp(),
     device: new FakeDevice(),
+    files: new FakeFiles(),
     viewport: new FakeViewport(),
     navigation: createMemoryNavigation(options.route),
     storage,
