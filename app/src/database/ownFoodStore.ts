@@ -107,6 +107,15 @@ export class OwnFoodStore {
     return byId;
   }
 
+  /** The household measures of the own foods (their portions), by id. */
+  loadOwnMeasures(): Promise<OwnMeasureRow[]> {
+    return this.query(
+      'loadOwnMeasures',
+      'select * from ' + TABLE_NAME_FOOD_MEASURE + ' where foodId between ? and ? order by id',
+      [OWN_FOOD_ID_RANGE.first, OWN_FOOD_ID_RANGE.last],
+    );
+  }
+
   /** The nutrient value rows of the foods, by food id (a food without rows maps to []). */
   async loadNutrientRows(foodIds: Iterable<number>): Promise<Map<number, StoredNutrientRow[]>> {
     const ids = [...new Set(foodIds)];

@@ -5,7 +5,10 @@ import { checkRecipeForm, type RecipeForm } from '../ownFoods/recipe';
 import { EGG, EGG_ID, NUTRIENT_TYPES, RICE, RICE_ID } from '../ownFoods/testFixtures';
 import { createTestContext, type TestContext } from '../testSupport/context';
 import { captureConsole } from '../testSupport/console';
+import { checkBackupFile } from '../backup/readBackupFile';
+import { Languages } from '../languages/languages';
 import { saveReferenceFoods } from '../testSupport/ownFoodStore';
+import { makeDiaryBackup } from './diaryBackup';
 import { rawSql, saveRecords } from '../testSupport/store';
 
 let context: TestContext;
@@ -211,5 +214,68 @@ describe('a data update and the own foods', () => {
     expect(await rawSql(db, 'select id from foodmeasure order by id')).toEqual([{ id: 100102 }]);
     expect(await valuesOf(id)).toEqual({ 1: 500, 2: 6, 3: 65, 4: 2, 7: 24 });
     expect(await valuesOf(1001)).toEqual({ 1: 717 });
+  });
+});
+
+describe('the own foods in a diary backup', () => {
+  it('the JSON file holds each own food with its values and portion, and each recipe, and checks as importable', async () => {
+    const check = checkOwnFoodForm(
+      { name: 'Bánh quy', values: BISCUIT, portionName: '2 cái', portionGrams: '30' },
+      NUTRIENT_TYPES,
+    );
+    const biscuit = await context.ownFoods.saveOwnFood(check.food!);
+    const recipe = await saveRecipe({
+      name: 'Bánh và cơm',
+      servings: '2',
+      ingredients: [
+        { foodId: biscuit, grams: '50' },
+        { foodId: RICE_ID, grams: '150' },
+      ],
+    });
+    await context.store.saveUserFoodTrackingItem({
+      year: 2026,
+      month: 3,
+      day: 5,
+      foodId: recipe,
+      quantityPerUnit: 100,
+    });
+    const file = await makeDiaryBackup(
+      context.store,
+      context.global,
+      'json',
+      new Date(2026, 2, 6),
+      Languages.vi.backup.csvHeadings,
+      await context.ownFoods.backupSections(),
+    );
+
+    const checked = checkBackupFile(file.text, { isKnownFood: (id) => id === RICE_ID });
+    expect(checked.ok).toBe(true);
+    if (!checked.ok) return;
+    expect(checked.backup.ownFoods).toMatchObject([
+      {
+        id: biscuit,
+        name: 'Bánh quy',
+        nutrients: [
+          { nutritionTypeId: 1, nutritionValue: 500 },
+          { nutritionTypeId: 2, nutritionValue: 6 },
+          { nutritionTypeId: 3, nutritionValue: 65 },
+          { nutritionTypeId: 4, nutritionValue: 2 },
+          { nutritionTypeId: 7, nutritionValue: 24 },
+        ],
+        portion: { measureId: biscuit * 100 + 1, measureName: '2 cái', grams: 15 },
+      },
+    ]);
+    expect(checked.backup.recipes).toMatchObject([
+      {
+        id: recipe,
+        name: 'Bánh và cơm',
+        servings: 2,
+        ingredients: [
+          { foodId: biscuit, grams: 50 },
+          { foodId: RICE_ID, grams: 150 },
+        ],
+      },
+    ]);
+    expect(checked.backup.entries.map((entry) => entry.foodId)).toEqual([recipe]);
   });
 });

@@ -3,7 +3,9 @@
  * recipes hold recomputes those recipes (inner ones first) in the same transaction, so every
  * recipe's values always follow from its ingredients' current values.
  */
+import type { BackupOwnFood, BackupRecipe } from '../backup/backupFormat';
 import type { FoodRow } from '../database/records';
+import { formatNumber } from '../text/formatNumber';
 import type { OwnFoodStore, OwnFoodWrite, StoredNutrientRow } from '../database/ownFoodStore';
 import { readOwnFood, type RecipeDefinition } from '../ownFoods/ownFoodDocument';
 import { ownFoodRowsOf, type CheckedOwnFood } from '../ownFoods/ownFoodForm';
@@ -50,6 +52,55 @@ export class OwnFoodServices {
         return { row, removed: info?.removed ?? false, kind: info?.document?.kind };
       })
       .filter((entry) => !entry.removed);
+  }
+
+  /**
+   * The own foods and recipes as a diary backup holds them, removed ones too (past diary
+   * entries name them): each with its values per 100 g, a food with its portion.
+   */
+  async backupSections(): Promise<{ ownFoods: BackupOwnFood[]; recipes: BackupRecipe[] }> {
+    const rows = await this.store.loadOwnFoods();
+    const ids = rows.map((row) => Number(row.id));
+    const [nutrients, measures] = await Promise.all([
+      this.store.loadNutrientRows(ids),
+      this.store.loadOwnMeasures(),
+    ]);
+    const ownFoods: BackupOwnFood[] = [];
+    const recipes: BackupRecipe[] = [];
+    for (const row of rows) {
+      const id = Number(row.id);
+      const document = readOwnFood(row)?.document;
+      if (!document) continue;
+      if (document.kind === 'recipe') {
+        recipes.push({
+          id,
+          name: row.name,
+          ingredients: document.ingredients.map(({ foodId, grams }) => ({ foodId, grams })),
+          servings: document.servings,
+          lastModifyDate: document.modified,
+        });
+        continue;
+      }
+      const food: BackupOwnFood = {
+        id,
+        name: row.name,
+        nutrients: (nutrients.get(id) ?? []).map(({ nutritionTypeId, nutritionValue }) => ({
+          nutritionTypeId: Number(nutritionTypeId),
+          nutritionValue: Number(nutritionValue),
+        })),
+        lastModifyDate: document.modified,
+      };
+      const measure = measures.find((m) => Number(m.foodId) === id);
+      if (measure) {
+        food.portion = {
+          measureId: Number(measure.id),
+          measureName: `${formatNumber(Number(measure.amount))} ${measure.name}`,
+          grams: Number(measure.grams) / Number(measure.amount),
+        };
+      }
+      ownFoods.push(food);
+    }
+    return { ownFoods, recipes };
   }
 
   /** The stored row and nutrient rows of one own food or recipe. */
