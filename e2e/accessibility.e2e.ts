@@ -120,6 +120,64 @@ describe('the screens of a loaded app', () => {
     expect(await violationsInViews(page)).toEqual([]);
   });
 
+  it('the own food form with its problems shown, and the diary under a search that finds nothing', async () => {
+    await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
+    const noMatch = await violationsInViews(page, {
+      setUp: async () => {
+        await box().fill('xyzzy khong co');
+        await page.getByTestId('no-match').waitFor();
+      },
+    });
+    expect(noMatch).toEqual([]);
+    await page.getByTestId('add-own-food-from-search').click();
+    await page.getByTestId('screen-own-food').waitFor();
+    await page.locator('#own-food-add-type').selectOption({ index: 1 });
+    await page.getByRole('button', { name: /^(Thêm chất dinh dưỡng|Add a nutrient)$/ }).click();
+    await page.locator('#own-food-portion-grams').fill('abc');
+    const report = await violationsInViews(page, {
+      setUp: async () => {
+        await page.getByTestId('save-own-food').click();
+        await page.getByRole('alert').first().waitFor();
+      },
+    });
+    expect(report).toEqual([]);
+  });
+
+  it('the recipe form with ingredients and its values', async () => {
+    await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
+    await page.getByTestId('make-recipe').click();
+    await page.getByTestId('screen-recipe').waitFor();
+    for (const text of ['com trang', 'trung ga']) {
+      await search(text);
+      await options().first().click();
+    }
+    await page.getByTestId('ingredients').locator('li').nth(1).waitFor();
+    expect(await violationsInViews(page)).toEqual([]);
+  });
+
+  it('my foods, with a removal to confirm', async () => {
+    await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
+    await page.getByTestId('my-foods').click();
+    await page.getByTestId('screen-my-foods').waitFor();
+    await page.getByRole('button', { name: /Thêm thức ăn của tôi|Add my own food/ }).click();
+    await page.getByTestId('screen-own-food').waitFor();
+    await page.locator('#own-food-name').fill('Sữa chua nhà làm');
+    for (const id of [1, 2, 7, 3, 4]) await page.locator(`#own-food-nutrient-${id}`).fill('1');
+    await page.getByTestId('save-own-food').click();
+    await page.getByTestId('screen-my-foods').waitFor();
+    await page.getByTestId('own-foods').locator('li').first().waitFor();
+    const report = await violationsInViews(page, {
+      setUp: async () => {
+        await page
+          .getByRole('button', { name: /^(Xóa|Remove): / })
+          .first()
+          .click();
+        await page.getByRole('alertdialog').waitFor();
+      },
+    });
+    expect(report).toEqual([]);
+  });
+
   it('nutrient history with a diary entry, its chart and its table shown', async () => {
     await openDiaryWithEntry();
     await app.openFromHome('tile-history', 'screen-history');

@@ -10,6 +10,7 @@ import type { HttpClient } from './platform/http';
 import type { Viewport } from './platform/viewport';
 import type { DataLoadServices } from './services/dataLoadServices';
 import type { LanguageService } from './services/languageServices';
+import type { OwnFoodServices } from './services/ownFoodServices';
 import type { RequestHandlingServices } from './services/requestHandlingServices';
 
 /**
@@ -22,6 +23,8 @@ export interface AppContext {
   databaseUtil: DatabaseUtil;
   /** The store's operations as promises, over `databaseUtil`: what new features use. */
   store: Store;
+  /** The user's own foods and recipes. */
+  ownFoods: OwnFoodServices;
   languageService: LanguageService;
   requestHandlingServices: RequestHandlingServices;
   dataLoadServices: DataLoadServices;

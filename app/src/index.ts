@@ -9,6 +9,8 @@ import { createConfig } from './config';
 import { createIndexCtrl } from './controllers/indexCtrl';
 import { DatabaseUtil } from './database/databaseUtil';
 import { Store } from './database/store';
+import { OwnFoodStore } from './database/ownFoodStore';
+import { OwnFoodServices } from './services/ownFoodServices';
 import { Global, type LoadingOverlayState } from './general';
 import { createPlatformAds } from './platform/ads/platformAds';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -73,6 +75,7 @@ function startInterface(): void {
     config,
     databaseUtil,
     store: new Store(databaseUtil),
+    ownFoods: new OwnFoodServices(new OwnFoodStore(databaseUtil)),
     languageService,
     requestHandlingServices,
     dataLoadServices: new DataLoadServices(databaseUtil, config, global),

@@ -26,5 +26,8 @@ export const ROUTES = {
   findFood: '/pages/findFood',
   help: '/pages/help',
   tutorials: '/pages/tutorials',
+  ownFood: '/pages/ownFood',
+  recipe: '/pages/recipe',
+  myFoods: '/pages/myFoods',
   history: '/pages/history',
 } as const;

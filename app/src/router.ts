@@ -19,6 +19,9 @@ export const routeRecords: RouteRecordRaw[] = [
   { path: ROUTES.findFood, component: () => import('./pages/find-food.vue') },
   { path: ROUTES.help, component: () => import('./pages/help.vue') },
   { path: ROUTES.tutorials, component: () => import('./pages/tutorials.vue') },
+  { path: ROUTES.ownFood, component: () => import('./pages/own-food.vue') },
+  { path: ROUTES.recipe, component: () => import('./pages/own-recipe.vue') },
+  { path: ROUTES.myFoods, component: () => import('./pages/my-foods.vue') },
   { path: ROUTES.history, component: () => import('./pages/history.vue') },
   // No route, and any route the app does not know, opens the data load screen.
   { path: '/:unknown(.*)*', redirect: ROUTES.dataLoad },

@@ -109,12 +109,15 @@ export function createBackupCtrl(context: AppContext, options: BackupCtrlOptions
     exportDiary(kind: BackupFileKind) {
       return run(async () => {
         try {
+          // The JSON file carries the own foods and recipes its entries may name.
+          const own = kind === 'json' ? await context.ownFoods.backupSections() : {};
           const file = await makeDiaryBackup(
             store,
             global,
             kind,
             now(),
             ctrl.Messages.backup.csvHeadings,
+            own,
           );
           files.save(file.name, file.mediaType, file.text);
           return {

@@ -18,7 +18,9 @@ import {
   type DateSelectorFields,
 } from '../nutrition/dateSelector';
 import { entryEnergy, macronutrientTotals, type MacronutrientTotals } from '../nutrition/dayTotals';
+import { isOffered } from '../ownFoods/ownFoodDocument';
 import { foodSearchOperations, type FoodSearchOperations } from '../text/foodSearch';
+import { ownFoodLinks, type OwnFoodLinks } from './ownFoodLinks';
 import {
   chooseUnit,
   countTyped,
@@ -53,7 +55,7 @@ export interface DailyFoodState extends DateSelectorFields {
 /** How long typing in a quantity field pauses before the quantity is saved. */
 export const QUANTITY_SAVE_PAUSE_MS = 500;
 
-export interface DailyFoodOperations extends FoodSearchOperations<FoodItem> {
+export interface DailyFoodOperations extends FoodSearchOperations<FoodItem>, OwnFoodLinks {
   clearSearch(): void;
   foodSearchSelected(item: FoodItem, model: FoodItem, label: string): void;
   reloadFoodList(loadCallback?: () => void): void;
@@ -103,7 +105,13 @@ export function createDailyFoodCtrl(
 ): DailyFoodCtrl {
   const { global, databaseUtil, store, languageService, navigation } = context;
   const messages = languageService.messagesFor(global.getSelectedLanguage());
-  const selector = createDateSelector(messages, options.now ?? new Date());
+  // Back from an own-food form that saved a food into a day: the diary opens on that day.
+  const query = navigation.current().query;
+  const selector = createDateSelector(
+    messages,
+    options.now ?? new Date(),
+    query.added ? query : undefined,
+  );
   const unsaved = new UnsavedQuantities(saveEntry);
 
   /** Grams alone as before; with a portion (or to forget a stored one) both in one go. */
@@ -155,6 +163,7 @@ export function createDailyFoodCtrl(
     ...selector,
     foodList: [],
     ...foodSearchOperations<FoodItem>(global, () => ctrl.searchText),
+    ...ownFoodLinks(navigation, ROUTES.dailyFood, () => ctrl.selectedDate),
 
     clearSearch() {
       ctrl.searchText = '';
@@ -297,7 +306,7 @@ export function createDailyFoodCtrl(
   });
 
   databaseUtil.loadTableData<FoodItem>(databaseUtil.TABLE_NAME_FOOD, (_table, _error, result) => {
-    ctrl.foods = markRaw(result.rows);
+    ctrl.foods = markRaw(result.rows.filter(isOffered));
   });
   ctrl.reloadFoodList();
 

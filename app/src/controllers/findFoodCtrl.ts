@@ -8,6 +8,7 @@ import type {
 } from '../database/records';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
+import { REMOVED_OWN_FOOD_GROUP } from '../ownFoods/ownFoodDocument';
 import {
   getNutritionTypeGroupLabels,
   makeFoodLabel,
@@ -252,7 +253,9 @@ export function createFindFoodCtrl(
     loadFoodGroups() {
       ctrl.foodGroups = [];
       databaseUtil.loadFoodGroup((_error, result) => {
-        ctrl.foodGroups = [allGroups, ...result.rows];
+        // The removed own foods are no group to choose.
+        const groups = result.rows.filter((row) => row.foodGroup !== REMOVED_OWN_FOOD_GROUP);
+        ctrl.foodGroups = [allGroups, ...groups];
         labelFoodGroups(global, ctrl.foodGroups, ctrl.Messages);
       });
     },

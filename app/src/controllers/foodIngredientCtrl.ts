@@ -13,6 +13,9 @@ import { getNutritionTypeGroupLabels } from '../text/labels';
 import { integerPart, parseDecimal } from '../text/numberInput';
 import { isGiven } from '../util/given';
 import { foodSearchOperations, type FoodSearchOperations } from '../text/foodSearch';
+import { foodNote, type FoodNote } from '../ownFoods/foodNote';
+import { isOffered, readOwnFood } from '../ownFoods/ownFoodDocument';
+import { ownFoodLinks, type OwnFoodLinks } from './ownFoodLinks';
 import {
   chooseUnit,
   countTyped,
@@ -50,7 +53,12 @@ export interface FoodIngredientState {
   mapNutritionType: FoodDetailGroupView[];
 }
 
-export interface FoodIngredientOperations extends FoodSearchOperations<FoodItem> {
+export interface FoodIngredientOperations extends FoodSearchOperations<FoodItem>, OwnFoodLinks {
+  /** Where the chosen food's values come from, when the screen says so. */
+  foodNote(): FoodNote | undefined;
+  /** Whether the chosen food is the user's own, which the screen offers to edit. */
+  isOwnFood(): boolean;
+  editOwnFood(): void;
   clearSearch(): void;
   foodSearchSelected(item: FoodItem, model: FoodItem, label: string): void;
   /**
@@ -101,6 +109,27 @@ export function createFoodIngredientCtrl(
     listTypeGroup: [],
     mapNutritionType: [],
     ...foodSearchOperations<FoodItem>(global, () => ctrl.searchText),
+    ...ownFoodLinks(navigation, ROUTES.foodIngredient),
+
+    foodNote() {
+      const food = ctrl.selectedFood?.food;
+      return food ? foodNote(food) : undefined;
+    },
+
+    isOwnFood() {
+      const food = ctrl.selectedFood?.food;
+      return food ? readOwnFood(food)?.document !== undefined : false;
+    },
+
+    editOwnFood() {
+      const food = ctrl.selectedFood?.food;
+      const kind = food ? readOwnFood(food)?.document?.kind : undefined;
+      if (!food || !kind) return;
+      navigation.go(kind === 'recipe' ? ROUTES.recipe : ROUTES.ownFood, {
+        from: ROUTES.foodIngredient,
+        foodId: String(food.id),
+      });
+    },
 
     clearSearch() {
       ctrl.searchText = '';
@@ -194,7 +223,7 @@ export function createFoodIngredientCtrl(
   });
 
   databaseUtil.loadTableData<FoodItem>(databaseUtil.TABLE_NAME_FOOD, (_table, _error, result) => {
-    ctrl.foods = markRaw(result.rows);
+    ctrl.foods = markRaw(result.rows.filter(isOffered));
     if (!isGiven(routeFoodId)) return;
     const wanted = Number(routeFoodId);
     const food = ctrl.foods.find((row) => Number(row.id) === wanted);

@@ -34,6 +34,7 @@ import {
   TABLE_NAME_NUTRITION_TYPE_GROUP,
 } from './schema';
 import { emptyResult, later, STORE_NOT_OPEN, toSqlError } from './statement';
+import { mayServerRecordBeSaved } from '../ownFoods/serverRecordGuard';
 
 export interface SaveRoutine<Rec> {
   sql: string;
@@ -52,7 +53,8 @@ export const FOOD_ROUTINE: SaveRoutine<FoodRecord> = {
     INSERT +
     TABLE_NAME_FOOD +
     '(id,name,nameForSearch,foodGroup,foodGroupForSearch,languageText,eatUnit,eatUnitForSearch, lastModifyDate) VALUES(?,?,?,?,?,?,?,?,?);',
-  check: checkFoodDataBeforeSave,
+  // A downloaded record never replaces one of the user's own foods.
+  check: (r) => mayServerRecordBeSaved('Food', r) && checkFoodDataBeforeSave(r),
   bind: (r) => [r.i, r.n, r.n2, r.g, r.g2, r.l, r.e, r.e2, r.m],
   skipFailedStatements: false,
 };
@@ -92,7 +94,8 @@ export const NUTRIENTS_ROUTINE: SaveRoutine<NutrientsRecord> = {
     INSERT +
     TABLE_NAME_FOOD_NUTRIENTS +
     '(id,foodId,nutritionTypeId,nutritionValue,lastModifyDate) VALUES(?,?,?,?,?);',
-  check: checkNutrientsDataBeforeSave,
+  // Nor replaces, adds to or empties an own food's values.
+  check: (r) => mayServerRecordBeSaved('FoodNutrition', r) && checkNutrientsDataBeforeSave(r),
   bind: (r) => [r.i, r.f?.i, r.t?.i, r.v, r.m],
   skipFailedStatements: false,
 };
@@ -112,7 +115,8 @@ export const FOOD_MEASURE_ROUTINE: SaveRoutine<FoodMeasureRecord> = {
     INSERT +
     TABLE_NAME_FOOD_MEASURE +
     '(id,foodId,amount,name,grams,position,languageText,lastModifyDate) VALUES(?,?,?,?,?,?,?,?);',
-  check: checkFoodMeasureDataBeforeSave,
+  // Nor replaces or adds to an own food's portions.
+  check: (r) => mayServerRecordBeSaved('FoodMeasure', r) && checkFoodMeasureDataBeforeSave(r),
   bind: (r) => [r.i, r.f?.i, r.a, r.n, r.w, r.s, r.l, r.m],
   skipFailedStatements: false,
 };

@@ -236,10 +236,97 @@ export interface Messages extends MonthNames {
   readonly accessible: AccessibleNames;
   readonly indicator: IndicatorTexts;
   readonly loadProgress: LoadProgressTexts;
+  readonly ownFoods: OwnFoodsTexts;
   readonly portions: PortionTexts;
   readonly history: HistoryTexts;
   readonly backup: BackupTexts;
   readonly dayGlance: DayGlanceTexts;
+}
+
+/** The user's own foods and recipes: their forms, list and notes. */
+export interface OwnFoodsTexts {
+  readonly addOwnFood: string;
+  readonly makeRecipe: string;
+  readonly myFoods: string;
+  /** The food group shown for the user's own foods and recipes. */
+  readonly ownGroup: string;
+  /** The group of an own food the user removed (still listed where a past day names it). */
+  readonly removedGroup: string;
+  /** "{0}" the text searched for. */
+  readonly noMatch: string;
+  /** The food detail of a dish of the data, or of a recipe. */
+  readonly estimatedFromIngredients: string;
+  readonly ownFoodNote: string;
+  readonly newOwnFood: string;
+  readonly editOwnFood: string;
+  readonly newRecipe: string;
+  readonly editRecipe: string;
+  readonly name: string;
+  readonly valuesPer100g: string;
+  readonly otherNutrients: string;
+  readonly addNutrient: string;
+  /** "{0}" the nutrient. */
+  readonly removeNutrient: string;
+  readonly portion: string;
+  readonly portionName: string;
+  readonly portionNameExample: string;
+  readonly portionGrams: string;
+  readonly required: string;
+  readonly save: string;
+  readonly saveAnyway: string;
+  readonly cancel: string;
+  readonly edit: string;
+  readonly remove: string;
+  /** "{0}" the food. */
+  readonly removeQuestion: string;
+  readonly removeKeepsDiary: string;
+  readonly saveFailed: string;
+  readonly fixProblems: string;
+  readonly kindFood: string;
+  readonly kindRecipe: string;
+  readonly noOwnFoods: string;
+  readonly servings: string;
+  readonly ingredients: string;
+  readonly findIngredient: string;
+  /** "{0}" the ingredient. */
+  readonly ingredientGrams: string;
+  /** "{0}" the ingredient. */
+  readonly removeIngredient: string;
+  readonly noIngredients: string;
+  /** "{0}" grams. */
+  readonly totalWeight: string;
+  /** "{0}" grams. */
+  readonly servingWeight: string;
+  readonly per100g: string;
+  readonly perServing: string;
+  readonly problems: OwnFoodProblemTexts;
+}
+
+/** What the checks find wrong; "{0}", "{1}"... stand for the problem's numbers. */
+export interface OwnFoodProblemTexts {
+  readonly textMissing: string;
+  /** "{0}" the length, "{1}" the most. */
+  readonly textTooLong: string;
+  readonly textHasControlCharacters: string;
+  readonly numberMissing: string;
+  /** "{0}" the text typed. */
+  readonly notANumber: string;
+  readonly numberNegative: string;
+  readonly numberNotPositive: string;
+  /** "{0}" the most, with its unit. */
+  readonly numberTooLarge: string;
+  readonly nutrientUnknown: string;
+  /** "{0}" the whole's nutrient, "{1}" its amount. */
+  readonly partAboveWhole: string;
+  /** "{0}" the total grams, "{1}" the most. */
+  readonly massSumTooLarge: string;
+  readonly ingredientsMissing: string;
+  readonly ingredientNotFound: string;
+  /** "{0}" the unit. */
+  readonly ingredientNotInGrams: string;
+  readonly recipeContainsItself: string;
+  /** "{0}" the lowest, "{1}" the highest likely energy. */
+  readonly energyUnlikeMacros: string;
 }
 
 /** The unit choice of a quantity: grams or a count of one of the food's household measures. */

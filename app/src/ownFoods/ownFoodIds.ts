@@ -51,6 +51,31 @@ export function isOwnNutrientRowId(id: unknown): boolean {
   );
 }
 
+/**
+ * A household measure of an own food has the id food id × this + its position (from 1), as
+ * the data's measures do; the range of these ids is the own foods' range × this.
+ */
+export const OWN_MEASURE_ID_SPACE = 100;
+
+/** The id of an own food's measure at a position (1 to 99). */
+export function ownMeasureId(foodId: number, position: number): number {
+  if (!isOwnFoodId(foodId)) throw new RangeError(`${foodId} is not an own food id`);
+  if (!Number.isInteger(position) || position < 1 || position >= OWN_MEASURE_ID_SPACE) {
+    throw new RangeError(`measure position ${position} does not fit an own measure id`);
+  }
+  return foodId * OWN_MEASURE_ID_SPACE + position;
+}
+
+/** Whether a measure id belongs to the measures of the own foods. */
+export function isOwnMeasureId(id: unknown): boolean {
+  const value = Number(id);
+  return (
+    Number.isInteger(value) &&
+    value >= OWN_FOOD_ID_RANGE.first * OWN_MEASURE_ID_SPACE &&
+    value < (OWN_FOOD_ID_RANGE.last + 1) * OWN_MEASURE_ID_SPACE
+  );
+}
+
 export interface IdRange {
   readonly first: number;
   readonly last: number;

@@ -7,7 +7,7 @@ import type { BackupEntry, BackupPortion, BackupPreferences } from '../backup/ba
 import type { BackupProblem } from '../backup/backupProblems';
 import type { CheckedEntry } from '../backup/checkBackup';
 import { diaryCsv, type DiaryCsvHeadings } from '../backup/diaryCsv';
-import { exportBackupJson } from '../backup/exportBackup';
+import { exportBackupJson, type BackupContent } from '../backup/exportBackup';
 import { checkBackupFile, checkBackupSize } from '../backup/readBackupFile';
 import type { BackupDiaryRow } from '../database/diaryBackup';
 import type { Store } from '../database/store';
@@ -126,6 +126,7 @@ export async function makeDiaryBackup(
   kind: BackupFileKind,
   now: Date,
   headings: DiaryCsvHeadings,
+  own: Pick<BackupContent, 'ownFoods' | 'recipes'> = {},
 ): Promise<BackupFile> {
   const rows = await store.loadDiaryForBackup();
   const names = new Map<number, string>();
@@ -152,6 +153,7 @@ export async function makeDiaryBackup(
   const result = exportBackupJson({
     entries,
     preferences: preferencesOf(settings),
+    ...own,
     exportedAt: now.getTime(),
   });
   // Every diary the store can hold is written; a refusal here is a fault of this code.

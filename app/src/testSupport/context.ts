@@ -2,6 +2,8 @@ import type { AppContext } from '../appContext';
 import { createConfig } from '../config';
 import { DatabaseUtil } from '../database/databaseUtil';
 import { Store } from '../database/store';
+import { OwnFoodStore } from '../database/ownFoodStore';
+import { OwnFoodServices } from '../services/ownFoodServices';
 import { Global } from '../general';
 import type { CurrentRoute } from '../navigation';
 import { FakeDevice } from '../platform/fakeDevice';
@@ -57,6 +59,7 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     config,
     databaseUtil,
     store,
+    ownFoods: new OwnFoodServices(new OwnFoodStore(databaseUtil)),
     languageService: new LanguageService(global),
     requestHandlingServices,
     dataLoadServices: new DataLoadServices(databaseUtil, config, global),

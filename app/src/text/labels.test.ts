@@ -69,6 +69,28 @@ describe('food labels', () => {
     expect(error).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['vi', 'plateward:own', 'ownGroup'],
+    ['en', 'plateward:own', 'ownGroup'],
+    ['vi', 'plateward:removed', 'removedGroup'],
+  ] as const)(
+    'in %s the own foods’ group marker %s shows as the language’s %s, in the list and the drop-down',
+    (language, foodGroup, text) => {
+      const food: FoodLabelFields = {
+        name: 'Bánh quy bơ',
+        foodGroup,
+        languageText: '{"own":{"v":1,"kind":"food","modified":1}}',
+      };
+      const entry: FoodGroupEntryFields = { ...food };
+      expect(makeFoodLabel(globalIn(language), food)).toBe('Bánh quy bơ');
+      updateFoodGroupLabels(globalIn(language), [entry], Languages[language]);
+      expect([food.foodGroupDisplay, entry.label]).toEqual([
+        Languages[language].ownFoods[text],
+        Languages[language].ownFoods[text],
+      ]);
+    },
+  );
+
   it('gives no label and writes nothing for an absent record', () => {
     expect(makeFoodLabel(globalIn('vi'), undefined)).toBeUndefined();
     expect(foodAutocompleteDisplay(globalIn('vi'), null, 'a')).toBeUndefined();

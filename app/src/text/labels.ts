@@ -1,4 +1,6 @@
+import { messagesFor } from '../languages/languages';
 import type { Messages } from '../languages/messages';
+import { OWN_FOOD_GROUP, REMOVED_OWN_FOOD_GROUP } from '../ownFoods/ownFoodDocument';
 import { findLocalizedText, localizedOrBase, type LanguageSource } from './localizedText';
 import type { MatchSegment } from './matchSegment';
 import { labelPieces } from './wordSearch';
@@ -56,6 +58,13 @@ function localizedOf(language: LanguageSource, record: { languageText?: Text }) 
   return findLocalizedText(record.languageText, language.getSelectedLanguage());
 }
 
+/** The user's own foods carry fixed group markers: they show as texts of the language. */
+function ownGroupLabel(language: LanguageSource, foodGroup: Text): string | undefined {
+  if (foodGroup !== OWN_FOOD_GROUP && foodGroup !== REMOVED_OWN_FOOD_GROUP) return undefined;
+  const texts = messagesFor(language.getSelectedLanguage()).ownFoods;
+  return foodGroup === OWN_FOOD_GROUP ? texts.ownGroup : texts.removedGroup;
+}
+
 /** The food label; writes `foodGroupDisplay`. */
 export function makeFoodLabel(
   language: LanguageSource,
@@ -63,7 +72,9 @@ export function makeFoodLabel(
 ): string | undefined {
   if (!food) return undefined;
   const localized = localizedOf(language, food);
-  food.foodGroupDisplay = localizedOrBase(localized?.foodGroup, food.foodGroup);
+  food.foodGroupDisplay =
+    ownGroupLabel(language, food.foodGroup) ??
+    localizedOrBase(localized?.foodGroup, food.foodGroup);
   return localizedOrBase(localized?.name, food.name);
 }
 
@@ -145,7 +156,8 @@ export function updateFoodGroupLabels(
     entry.label =
       entry.foodGroup === ''
         ? messages.allGroupSelection
-        : localizedOrBase(localizedOf(language, entry)?.foodGroup, entry.foodGroup);
+        : (ownGroupLabel(language, entry.foodGroup) ??
+          localizedOrBase(localizedOf(language, entry)?.foodGroup, entry.foodGroup));
   }
 }
 

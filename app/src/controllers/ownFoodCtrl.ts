@@ -1,0 +1,167 @@
+import { markRaw, reactive } from 'vue';
+import type { AppContext } from '../appContext';
+import type { Messages } from '../languages/languages';
+import { ROUTES } from '../navigation';
+import { REQUIRED_NUTRIENT_IDS } from '../ownFoods/nutrientIds';
+import { readOwnFood } from '../ownFoods/ownFoodDocument';
+import {
+  checkOwnFoodForm,
+  emptyOwnFoodForm,
+  ownFoodFormOf,
+  type OwnFoodForm,
+} from '../ownFoods/ownFoodForm';
+import { fitsOwnNutrientRowId, isOwnFoodId } from '../ownFoods/ownFoodIds';
+import type { Problem, Warning } from '../ownFoods/problems';
+import { leaveOwnFoodForm } from './ownFoodLinks';
+import {
+  labelTypes,
+  problemTextsByField,
+  saveAndLeave,
+  type NutrientTypeItem,
+} from './ownFoodFields';
+
+export interface OwnFoodState {
+  Messages: Messages;
+  /** Every nutrient type of the store, labelled (kept out of reactivity). */
+  types: NutrientTypeItem[];
+  form: OwnFoodForm;
+  /** The food being edited; undefined for a new one. */
+  editingId: number | undefined;
+  /** Optional nutrients the user added, in the order added. */
+  otherIds: number[];
+  problems: Problem[];
+  warnings: Warning[];
+  /** The warnings were shown: saving again saves anyway. */
+  warningsShown: boolean;
+  saving: boolean;
+  saveFailed: boolean;
+  /** The type chosen in the "Add a nutrient" list. */
+  chosenTypeId: number | undefined;
+}
+
+export interface OwnFoodOperations {
+  requiredTypes(): NutrientTypeItem[];
+  otherTypes(): NutrientTypeItem[];
+  /** The types that may still be added, by label. */
+  addableTypes(): NutrientTypeItem[];
+  addNutrient(): void;
+  removeNutrient(id: number): void;
+  /** The problems' and warnings' texts by field key ('name', 'nutrient:1'...). */
+  fieldTexts(): Record<string, string[]>;
+  save(): Promise<void>;
+  cancel(): void;
+  dispose(): void;
+}
+
+export type OwnFoodCtrl = OwnFoodState & OwnFoodOperations;
+
+/**
+ * "Add my own food": a name, the values per 100 g (energy, protein, fat, carbohydrate and fibre
+ * required, any other nutrient optional) and an optional portion. With the route's `foodId` it
+ * edits that own food; `name` fills the name (the text a search found nothing for).
+ */
+export function createOwnFoodCtrl(context: AppContext): OwnFoodCtrl {
+  const { global, languageService, navigation, store, ownFoods } = context;
+  const query = navigation.current().query;
+  const typeOf = (id: number) => ctrl.types.find((type) => Number(type.id) === id);
+
+  const ctrl: OwnFoodCtrl = reactive({
+    Messages: languageService.messagesFor(global.getSelectedLanguage()),
+    types: markRaw([] as NutrientTypeItem[]),
+    form: { ...emptyOwnFoodForm(), name: query.name ?? '' },
+    editingId: undefined,
+    otherIds: [],
+    problems: [],
+    warnings: [],
+    warningsShown: false,
+    saving: false,
+    saveFailed: false,
+    chosenTypeId: undefined,
+
+    requiredTypes() {
+      return REQUIRED_NUTRIENT_IDS.map(typeOf).filter((type) => type !== undefined);
+    },
+
+    otherTypes() {
+      return ctrl.otherIds.map(typeOf).filter((type) => type !== undefined);
+    },
+
+    addableTypes() {
+      const taken = new Set([...REQUIRED_NUTRIENT_IDS, ...ctrl.otherIds]);
+      return ctrl.types
+        .filter((type) => !taken.has(Number(type.id)) && fitsOwnNutrientRowId(Number(type.id)))
+        .sort((a, b) => (a.labels?.name ?? '').localeCompare(b.labels?.name ?? ''));
+    },
+
+    addNutrient() {
+      const id = ctrl.chosenTypeId;
+      if (id === undefined || ctrl.otherIds.includes(id)) return;
+      ctrl.otherIds.push(id);
+      ctrl.chosenTypeId = undefined;
+    },
+
+    removeNutrient(id: number) {
+      ctrl.otherIds = ctrl.otherIds.filter((other) => other !== id);
+      delete ctrl.form.values[id];
+    },
+
+    fieldTexts() {
+      return problemTextsByField([...ctrl.problems, ...ctrl.warnings], ctrl.Messages, ctrl.types);
+    },
+
+    async save() {
+      if (ctrl.saving) return;
+      const shown = new Set<number>([...REQUIRED_NUTRIENT_IDS, ...ctrl.otherIds]);
+      const values = Object.fromEntries(
+        Object.entries(ctrl.form.values).filter(([id]) => shown.has(Number(id))),
+      );
+      const check = checkOwnFoodForm({ ...ctrl.form, values }, ctrl.types);
+      ctrl.problems = check.problems;
+      const sameWarnings =
+        JSON.stringify(check.warnings) === JSON.stringify(ctrl.warnings) && ctrl.warningsShown;
+      ctrl.warnings = check.warnings;
+      if (!check.food) return;
+      if (check.warnings.length > 0 && !sameWarnings) {
+        ctrl.warningsShown = true;
+        return;
+      }
+      const food = check.food;
+      await saveAndLeave(ctrl, context, () => ownFoods.saveOwnFood(food, ctrl.editingId));
+    },
+
+    cancel() {
+      void leaveOwnFoodForm(context);
+    },
+
+    dispose() {
+      registration.end();
+    },
+  } satisfies OwnFoodCtrl);
+
+  const registration = languageService.addListener((messages) => {
+    ctrl.Messages = messages;
+    labelTypes(global, ctrl.types);
+    ctrl.types = markRaw([...ctrl.types]);
+  });
+
+  void (async () => {
+    const types = await store.loadTableData<NutrientTypeItem>('nutritiontype');
+    labelTypes(global, types);
+    ctrl.types = markRaw(types);
+    const editId = Number(query.foodId);
+    if (!isOwnFoodId(editId)) return;
+    const stored = await ownFoods.loadOwnFood(editId);
+    const document = stored ? readOwnFood(stored.row)?.document : undefined;
+    if (!stored || document?.kind !== 'food') {
+      navigation.go(ROUTES.myFoods, {});
+      return;
+    }
+    ctrl.editingId = editId;
+    ctrl.form = ownFoodFormOf(stored.row.name, stored.nutrients, document.portion);
+    ctrl.otherIds = Object.keys(ctrl.form.values)
+      .map(Number)
+      .filter((id) => !REQUIRED_NUTRIENT_IDS.includes(id));
+  })().catch((cause) => console.error('Opening the own food failed:', cause));
+
+  return ctrl;
+}

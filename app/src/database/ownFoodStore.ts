@@ -1,0 +1,199 @@
+/**
+ * The user's own foods and recipes in the store: rows of the food and nutrient value tables
+ * under ids the data server never uses. One own food is written whole in one transaction
+ * (its food row, its nutrient rows, the deletion of the rows it no longer has), so a food is
+ * never seen half saved.
+ */
+import type { OwnFoodRows } from '../ownFoods/ownFoodRows';
+import type { OwnMeasureRow } from '../ownFoods/ownMeasureRows';
+import { OWN_FOOD_ID_RANGE, OWN_NUTRIENT_ROW_ID_SPACE } from '../ownFoods/ownFoodIds';
+import { querySql, runTransaction } from '../platform/sql/promises';
+import type { SqlDatabase, SqlParam, SqlTransaction } from '../platform/sql/types';
+import type { DatabaseUtil } from './databaseUtil';
+import type { FoodRow } from './records';
+import { TABLE_NAME_FOOD, TABLE_NAME_FOOD_MEASURE, TABLE_NAME_FOOD_NUTRIENTS } from './schema';
+import { StoreFailure } from './store';
+import { STORE_NOT_OPEN } from './statement';
+
+/** A nutrient value row as the recipe arithmetic reads it. */
+export interface StoredNutrientRow {
+  id: number;
+  foodId: number;
+  nutritionTypeId: number;
+  nutritionValue: number;
+}
+
+/** One own food to write, and the ids of its old nutrient rows to delete. */
+export interface OwnFoodWrite {
+  rows: OwnFoodRows;
+  staleRowIds: readonly number[];
+  /** Its portions, which replace the ones it had; absent: they stay as they are. */
+  measures?: readonly OwnMeasureRow[];
+}
+
+const OWN_FOODS_SQL = 'select * from ' + TABLE_NAME_FOOD + ' where id between ? and ? order by id';
+
+const FOOD_SQL = 'select * from ' + TABLE_NAME_FOOD + ' where id=?';
+
+const WRITE_FOOD_SQL =
+  'INSERT OR REPLACE INTO ' +
+  TABLE_NAME_FOOD +
+  '(id,name,nameForSearch,foodGroup,foodGroupForSearch,languageText,eatUnit,eatUnitForSearch,lastModifyDate) VALUES(?,?,?,?,?,?,?,?,?)';
+
+const WRITE_NUTRIENT_SQL =
+  'INSERT OR REPLACE INTO ' +
+  TABLE_NAME_FOOD_NUTRIENTS +
+  '(id,foodId,nutritionTypeId,nutritionValue,lastModifyDate) VALUES(?,?,?,?,?)';
+
+/** Only rows in the own range are ever deleted, whatever ids a caller hands in. */
+const DELETE_NUTRIENT_SQL =
+  'DELETE FROM ' + TABLE_NAME_FOOD_NUTRIENTS + ' where id=? and id between ? and ?';
+
+/** Only an own food's measures are ever deleted. */
+const DELETE_MEASURES_SQL =
+  'DELETE FROM ' + TABLE_NAME_FOOD_MEASURE + ' where foodId=? and foodId between ? and ?';
+
+const WRITE_MEASURE_SQL =
+  'INSERT OR REPLACE INTO ' +
+  TABLE_NAME_FOOD_MEASURE +
+  '(id,foodId,amount,name,grams,position,languageText,lastModifyDate) VALUES(?,?,?,?,?,?,?,?)';
+
+/** At most this many ids go into one `in (...)` list (SQLite allows 32,766 parameters). */
+const IDS_PER_STATEMENT = 500;
+
+export class OwnFoodStore {
+  constructor(private readonly databaseUtil: DatabaseUtil) {}
+
+  private db(operation: string): SqlDatabase {
+    const db = this.databaseUtil.sqlite;
+    if (!db) throw new StoreFailure(operation, STORE_NOT_OPEN);
+    return db;
+  }
+
+  private async query<Row>(operation: string, sql: string, params: SqlParam[]): Promise<Row[]> {
+    try {
+      return (await querySql(this.db(operation), sql, params)) as unknown as Row[];
+    } catch (cause) {
+      if (cause instanceof StoreFailure) throw cause;
+      throw new StoreFailure(operation, { message: (cause as Error).message });
+    }
+  }
+
+  /** Every own food and recipe row, removed ones included, by id. */
+  loadOwnFoods(): Promise<FoodRow[]> {
+    return this.query('loadOwnFoods', OWN_FOODS_SQL, [
+      OWN_FOOD_ID_RANGE.first,
+      OWN_FOOD_ID_RANGE.last,
+    ]);
+  }
+
+  /** One food's row (any food), or undefined. */
+  async loadFood(id: number): Promise<FoodRow | undefined> {
+    const rows = await this.query<FoodRow>('loadFood', FOOD_SQL, [id]);
+    return rows[0];
+  }
+
+  /** The rows of the foods that are in the store, by id. */
+  async loadFoods(foodIds: Iterable<number>): Promise<Map<number, FoodRow>> {
+    const byId = new Map<number, FoodRow>();
+    for (const part of inParts([...new Set(foodIds)])) {
+      const rows = await this.query<FoodRow>(
+        'loadFoods',
+        'select * from ' + TABLE_NAME_FOOD + ' where id in (' + placeholders(part) + ')',
+        part,
+      );
+      for (const row of rows) byId.set(Number(row.id), row);
+    }
+    return byId;
+  }
+
+  /** The household measures of the own foods (their portions), by id. */
+  loadOwnMeasures(): Promise<OwnMeasureRow[]> {
+    return this.query(
+      'loadOwnMeasures',
+      'select * from ' + TABLE_NAME_FOOD_MEASURE + ' where foodId between ? and ? order by id',
+      [OWN_FOOD_ID_RANGE.first, OWN_FOOD_ID_RANGE.last],
+    );
+  }
+
+  /** The nutrient value rows of the foods, by food id (a food without rows maps to []). */
+  async loadNutrientRows(foodIds: Iterable<number>): Promise<Map<number, StoredNutrientRow[]>> {
+    const ids = [...new Set(foodIds)];
+    const byFood = new Map<number, StoredNutrientRow[]>(ids.map((id) => [id, []]));
+    for (const part of inParts(ids)) {
+      const rows = await this.query<StoredNutrientRow>(
+        'loadNutrientRows',
+        'select id, foodId, nutritionTypeId, nutritionValue from ' +
+          TABLE_NAME_FOOD_NUTRIENTS +
+          ' where foodId in (' +
+          placeholders(part) +
+          ') order by id',
+        part,
+      );
+      for (const row of rows) byFood.get(Number(row.foodId))?.push(row);
+    }
+    return byFood;
+  }
+
+  /** Writes the own foods, in order, in one transaction: all of them or, on failure, none. */
+  async writeOwnFoods(writes: readonly OwnFoodWrite[]): Promise<void> {
+    try {
+      await runTransaction(this.db('writeOwnFoods'), (tx) => {
+        for (const write of writes) issueWrite(tx, write);
+      });
+    } catch (cause) {
+      if (cause instanceof StoreFailure) throw cause;
+      throw new StoreFailure('writeOwnFoods', { message: (cause as Error).message });
+    }
+  }
+}
+
+function* inParts(ids: number[]): Generator<number[]> {
+  for (let start = 0; start < ids.length; start += IDS_PER_STATEMENT) {
+    yield ids.slice(start, start + IDS_PER_STATEMENT);
+  }
+}
+
+const placeholders = (ids: readonly number[]) => ids.map(() => '?').join(',');
+
+function issueWrite(tx: SqlTransaction, { rows, staleRowIds, measures }: OwnFoodWrite): void {
+  const { food, nutrients } = rows;
+  tx.executeSql(WRITE_FOOD_SQL, [
+    food.id,
+    food.name,
+    food.nameForSearch,
+    food.foodGroup,
+    food.foodGroupForSearch,
+    food.languageText,
+    food.eatUnit,
+    food.eatUnitForSearch,
+    food.lastModifyDate,
+  ]);
+  const first = OWN_FOOD_ID_RANGE.first * OWN_NUTRIENT_ROW_ID_SPACE;
+  const last = (OWN_FOOD_ID_RANGE.last + 1) * OWN_NUTRIENT_ROW_ID_SPACE - 1;
+  for (const id of staleRowIds) tx.executeSql(DELETE_NUTRIENT_SQL, [id, first, last]);
+  if (measures) {
+    tx.executeSql(DELETE_MEASURES_SQL, [food.id, OWN_FOOD_ID_RANGE.first, OWN_FOOD_ID_RANGE.last]);
+    for (const m of measures) {
+      tx.executeSql(WRITE_MEASURE_SQL, [
+        m.id,
+        m.foodId,
+        m.amount,
+        m.name,
+        m.grams,
+        m.position,
+        m.languageText,
+        m.lastModifyDate,
+      ]);
+    }
+  }
+  for (const row of nutrients) {
+    tx.executeSql(WRITE_NUTRIENT_SQL, [
+      row.id,
+      row.foodId,
+      row.nutritionTypeId,
+      row.nutritionValue,
+      row.lastModifyDate,
+    ]);
+  }
+}
