@@ -10,5 +10,8 @@ export default defineConfig({
     maxWorkers: 4,
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // How long `expect.poll` waits for what the page shows eventually: the default second
+    // is too short on a busy machine, where a page change can take longer.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
