@@ -48,6 +48,27 @@ describe('foodFilter', () => {
     expect(foodFilter(english, cheese, 'phô')).toBe(false);
   });
 
+  it('searches the fields a record holds now, after they changed in place', () => {
+    const food: { name: string; nameForSearch: string | null; languageText: string } = {
+      name: 'Bread',
+      nameForSearch: null,
+      languageText: '',
+    };
+    const changes: [Partial<typeof food>, string, boolean][] = [
+      [{}, 'bread', true],
+      [{ name: 'Rice' }, 'bread', false],
+      [{}, 'rice', true],
+      [{ nameForSearch: 'com' }, 'com', true],
+      [{ languageText: '{"vi":{"name":"Cơm trắng"}}' }, 'rice', false],
+      [{}, 'cơm', true],
+      [{ languageText: '' }, 'rice', true],
+    ];
+    for (const [change, text, expected] of changes) {
+      Object.assign(food, change);
+      expect(foodFilter(vietnamese, food, text), `${JSON.stringify(food)} ${text}`).toBe(expected);
+    }
+  });
+
   it('does not match an absent record', () => {
     expect(foodFilter(vietnamese, undefined, '')).toBe(false);
     expect(foodFilter(vietnamese, null, 'a')).toBe(false);

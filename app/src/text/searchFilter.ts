@@ -1,4 +1,9 @@
-import { findLocalizedText, givenText, type LanguageSource } from './localizedText';
+import {
+  findLocalizedText,
+  givenText,
+  languageTextReadable,
+  type LanguageSource,
+} from './localizedText';
 
 type Text = string | null | undefined;
 
@@ -25,9 +30,64 @@ function normalizedSearchText(searchText: string): string {
 }
 
 /**
- * Whether a record matches a search box's text, composed, trimmed and lower-cased. A record with a
- * translated name in the selected language is searched by that name only; any other by its
- * base name or its diacritic-free search name. Plain substring test: the empty text matches all.
+ * A record's lower-cased names to search in one language, with the fields they were made of.
+ * A search box tests every record at every keystroke: lower-casing and looking up thousands of
+ * names each time is most of its cost, so they are kept per record and language, and made
+ * again when any of the fields differs from what they were made of.
+ */
+interface SearchKeys {
+  readonly name: Text;
+  readonly nameForSearch: Text;
+  readonly languageText: Text;
+  readonly names: readonly string[];
+}
+
+const keysByLanguage = new Map<string, WeakMap<SearchableFields, SearchKeys>>();
+
+/**
+ * A record with a translated name in the language is searched by that name only; any other by
+ * its base name or its diacritic-free search name.
+ */
+function makeSearchKeys(language: string, record: SearchableFields): SearchKeys {
+  const { name, nameForSearch, languageText } = record;
+  const localizedName = findLocalizedText(languageText, language)?.name;
+  const names = givenText(localizedName)
+    ? [localizedName.toLowerCase()]
+    : givenText(nameForSearch)
+      ? [(name ?? '').toLowerCase(), nameForSearch.toLowerCase()]
+      : [(name ?? '').toLowerCase()];
+  return { name, nameForSearch, languageText, names };
+}
+
+function keptKeysOf(language: string): WeakMap<SearchableFields, SearchKeys> {
+  let kept = keysByLanguage.get(language);
+  if (kept === undefined) {
+    kept = new WeakMap();
+    keysByLanguage.set(language, kept);
+  }
+  return kept;
+}
+
+function searchKeysOf(language: string, record: SearchableFields): SearchKeys {
+  const keptKeys = keptKeysOf(language);
+  const kept = keptKeys.get(record);
+  if (
+    kept !== undefined &&
+    kept.name === record.name &&
+    kept.nameForSearch === record.nameForSearch &&
+    kept.languageText === record.languageText
+  ) {
+    return kept;
+  }
+  const keys = makeSearchKeys(language, record);
+  // A languageText that does not parse is logged at every use: its keys are not kept.
+  if (languageTextReadable(record.languageText)) keptKeys.set(record, keys);
+  return keys;
+}
+
+/**
+ * Whether a record matches a search box's text, composed, trimmed and lower-cased, in the
+ * selected language. Plain substring test: the empty text matches all.
  */
 function matchesSearchText(
   language: LanguageSource,
@@ -36,15 +96,9 @@ function matchesSearchText(
 ): boolean {
   if (!record) return false;
   const wanted = normalizedSearchText(searchText ?? '');
-  const localizedName = findLocalizedText(
-    record.languageText,
-    language.getSelectedLanguage(),
-  )?.name;
-  if (givenText(localizedName)) return localizedName.toLowerCase().includes(wanted);
-  return (
-    (record.name ?? '').toLowerCase().includes(wanted) ||
-    (givenText(record.nameForSearch) && record.nameForSearch.toLowerCase().includes(wanted))
-  );
+  const { names } = searchKeysOf(language.getSelectedLanguage(), record);
+  for (const name of names) if (name.includes(wanted)) return true;
+  return false;
 }
 
 /** The food search boxes' filter (daily meal diary, food nutrient detail). */
