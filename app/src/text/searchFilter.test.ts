@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { foodFilter, typeFilter } from './searchFilter';
+import { foodFilter, searchNarrows, typeFilter } from './searchFilter';
 
 const vietnamese = { getSelectedLanguage: () => 'vi' };
 const english = { getSelectedLanguage: () => 'en' };
@@ -103,5 +103,21 @@ describe('typeFilter', () => {
     expect(typeFilter(vietnamese, protein, 'prot')).toBe(false);
     expect(typeFilter(english, protein, 'PROT')).toBe(true);
     expect(typeFilter(vietnamese, protein, 'đạm'.normalize('NFD'))).toBe(true);
+  });
+});
+
+describe('searchNarrows', () => {
+  it.each([
+    ['ca', 'cab', true],
+    ['ca', 'Ca b', true],
+    [' ca', 'xcax', true],
+    ['', 'a', true],
+    ['cab', 'ca', false],
+    ['ca', 'ac', false],
+    ['cà'.normalize('NFD'), 'cà chua', true],
+    ['c', 'cà'.normalize('NFD'), true],
+    ['e', 'é'.normalize('NFD'), false],
+  ])('%j then %j: %s', (previous, text, expected) => {
+    expect(searchNarrows(previous, text)).toBe(expected);
   });
 });

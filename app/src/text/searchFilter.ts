@@ -13,6 +13,11 @@ export interface SearchableFields {
   languageText?: Text;
 }
 
+/** The search text as records are compared with it. */
+function searchTextOf(searchText: string): string {
+  return searchText.normalize('NFC').trim().toLowerCase();
+}
+
 let lastSearchText = '';
 let lastNormalized = '';
 
@@ -24,7 +29,7 @@ let lastNormalized = '';
 function normalizedSearchText(searchText: string): string {
   if (searchText !== lastSearchText) {
     lastSearchText = searchText;
-    lastNormalized = searchText.normalize('NFC').trim().toLowerCase();
+    lastNormalized = searchTextOf(searchText);
   }
   return lastNormalized;
 }
@@ -117,4 +122,13 @@ export function typeFilter(
   searchText: Text,
 ): boolean {
   return matchesSearchText(language, type, searchText);
+}
+
+/**
+ * Whether every record that matches `text` matches `previousText` too, in the same language:
+ * a record matches when one of its names contains the search text, so any text that contains
+ * the previous one matches only records the previous one matched.
+ */
+export function searchNarrows(previousText: Text, text: Text): boolean {
+  return searchTextOf(text ?? '').includes(searchTextOf(previousText ?? ''));
 }

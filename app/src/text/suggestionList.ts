@@ -32,17 +32,67 @@ export interface Suggestions<T> {
 
 /**
  * The matches of the whole text; when it has several words and matches no candidate, the
- * candidates that match every word of it, in any order.
+ * candidates that match every word of it, in any order. `pool` (in the candidates' order)
+ * holds every candidate the whole text can match; the words are looked for in all of them.
  */
 export function findSuggestions<T>(
   candidates: readonly T[],
   filter: SuggestionFilter<T>,
   text: string,
+  pool: readonly T[] = candidates,
 ): Suggestions<T> {
-  const items = findMatches(candidates, filter, text);
+  const items = findMatches(pool, filter, text);
   const words = items.length === 0 ? searchWords(text) : [];
   if (words.length === 0) return { items };
   return { items: matchEveryWord(candidates, filter, words), words };
+}
+
+/**
+ * Whether every candidate that matches `text` matches `previousText` as well, by the same
+ * filter: true for a substring filter when `text` contains `previousText`.
+ */
+export type Narrows = (previousText: string, text: string) => boolean;
+
+/** One search of the whole text: what the next, longer text may look in. */
+export interface PhraseSearch<T> {
+  candidates: readonly T[];
+  filter: SuggestionFilter<T>;
+  text: string;
+  /** The candidates the whole text matched (none when the words were used). */
+  matches: readonly T[];
+}
+
+/** The search's record, given the suggestions it found. */
+export function phraseSearch<T>(
+  candidates: readonly T[],
+  filter: SuggestionFilter<T>,
+  text: string,
+  found: Suggestions<T>,
+): PhraseSearch<T> {
+  return { candidates, filter, text, matches: found.words ? [] : found.items };
+}
+
+/**
+ * The candidates a text can match: the previous search's matches when it ran over the same
+ * candidates and filter and the text narrows it (a letter typed at the end), else all of them.
+ * Typing a word a letter at a time so tests fewer candidates at every letter.
+ */
+export function searchPool<T>(
+  previous: PhraseSearch<T> | undefined,
+  candidates: readonly T[],
+  filter: SuggestionFilter<T>,
+  text: string,
+  narrows: Narrows | undefined,
+): readonly T[] {
+  const narrowed =
+    previous !== undefined &&
+    narrows !== undefined &&
+    previous.candidates === candidates &&
+    previous.filter === filter &&
+    // The empty text offers nothing, whatever the filter says of it.
+    previous.text !== '' &&
+    narrows(previous.text, text);
+  return narrowed ? previous.matches : candidates;
 }
 
 /** The rows to render: `start` included, `end` excluded. */
