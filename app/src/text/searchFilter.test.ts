@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { foodFilter, searchNarrows, typeFilter } from './searchFilter';
+import { foodFilter, matchingRecords, searchNarrows, typeFilter } from './searchFilter';
 
 const vietnamese = { getSelectedLanguage: () => 'vi' };
 const english = { getSelectedLanguage: () => 'en' };
@@ -119,5 +119,43 @@ describe('searchNarrows', () => {
     ['e', 'é'.normalize('NFD'), false],
   ])('%j then %j: %s', (previous, text, expected) => {
     expect(searchNarrows(previous, text)).toBe(expected);
+  });
+});
+
+describe('matchingRecords', () => {
+  const list = () => [
+    tomato,
+    tomatoLocalized,
+    cheese,
+    null,
+    { name: 'ĐẬU PHỤ' },
+    { name: 'Tofu', nameForSearch: 'dau phu', languageText: '{"en":{"name":"Bean curd"}}' },
+  ];
+
+  it('finds in a list what the filter finds record by record, as the list and language change', () => {
+    const records = list();
+    const byFilter = (language: typeof english, text: string) =>
+      records.filter((record) => foodFilter(language, record, text));
+    const steps: [typeof english, string, () => void][] = [
+      [vietnamese, 'ca', () => {}],
+      [vietnamese, 'đậu', () => {}],
+      [english, 'bean', () => {}],
+      [vietnamese, 'bean', () => {}],
+      [vietnamese, 'cheddar', () => Object.assign(records[2]!, { languageText: '' })],
+      [vietnamese, 'phu', () => records.splice(0, 1)],
+      [english, 'tofu', () => Object.assign(records[4]!, { name: 'Soy curd' })],
+    ];
+    for (const [language, text, change] of steps) {
+      change();
+      expect(matchingRecords(language, records, text), text).toEqual(byFilter(language, text));
+    }
+  });
+
+  it('logs an unreadable languageText at every search, as the filter does', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const records = [{ ...tomato, languageText: '{' }];
+    expect(matchingRecords(vietnamese, records, 'ca')).toEqual(records);
+    expect(matchingRecords(vietnamese, records, 'ca')).toEqual(records);
+    expect(error).toHaveBeenCalledTimes(2);
   });
 });

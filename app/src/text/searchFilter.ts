@@ -73,21 +73,76 @@ function keptKeysOf(language: string): WeakMap<SearchableFields, SearchKeys> {
   return kept;
 }
 
+/** Whether keys were made of the fields the record holds now. */
+function keysFit(keys: SearchKeys | undefined, record: SearchableFields): keys is SearchKeys {
+  return (
+    keys !== undefined &&
+    keys.name === record.name &&
+    keys.nameForSearch === record.nameForSearch &&
+    keys.languageText === record.languageText
+  );
+}
+
 function searchKeysOf(language: string, record: SearchableFields): SearchKeys {
   const keptKeys = keptKeysOf(language);
   const kept = keptKeys.get(record);
-  if (
-    kept !== undefined &&
-    kept.name === record.name &&
-    kept.nameForSearch === record.nameForSearch &&
-    kept.languageText === record.languageText
-  ) {
-    return kept;
-  }
+  if (keysFit(kept, record)) return kept;
   const keys = makeSearchKeys(language, record);
   // A languageText that does not parse is logged at every use: its keys are not kept.
   if (languageTextReadable(record.languageText)) keptKeys.set(record, keys);
   return keys;
+}
+
+/**
+ * The keys of a list's records by position, per language: a search over a whole list reads
+ * them from an array rather than looking each record up.
+ */
+const keysByList = new WeakMap<readonly unknown[], Map<string, (SearchKeys | undefined)[]>>();
+
+function listKeysOf(language: string, records: readonly unknown[]): (SearchKeys | undefined)[] {
+  let byLanguage = keysByList.get(records);
+  if (byLanguage === undefined) {
+    byLanguage = new Map();
+    keysByList.set(records, byLanguage);
+  }
+  let keys = byLanguage.get(language);
+  if (keys === undefined) {
+    keys = [];
+    byLanguage.set(language, keys);
+  }
+  return keys;
+}
+
+function anyNameHolds(names: readonly string[], wanted: string): boolean {
+  for (const name of names) if (name.includes(wanted)) return true;
+  return false;
+}
+
+/**
+ * The records of a list that match a search box's text, in the list's order: the same test as
+ * `foodFilter` and `typeFilter` make of each record, quicker over a whole list.
+ */
+export function matchingRecords<R extends SearchableFields | null | undefined>(
+  language: LanguageSource,
+  records: readonly R[],
+  searchText: Text,
+): R[] {
+  const wanted = normalizedSearchText(searchText ?? '');
+  const selected = language.getSelectedLanguage();
+  const listKeys = listKeysOf(selected, records);
+  const matches: R[] = [];
+  for (let index = 0; index < records.length; index++) {
+    const record = records[index];
+    if (!record) continue;
+    let keys = listKeys[index];
+    if (!keysFit(keys, record)) {
+      keys = searchKeysOf(selected, record);
+      // As the record's own keys: those of a languageText that does not parse are not kept.
+      listKeys[index] = languageTextReadable(record.languageText) ? keys : undefined;
+    }
+    if (anyNameHolds(keys.names, wanted)) matches.push(record);
+  }
+  return matches;
 }
 
 /**
@@ -101,9 +156,7 @@ function matchesSearchText(
 ): boolean {
   if (!record) return false;
   const wanted = normalizedSearchText(searchText ?? '');
-  const { names } = searchKeysOf(language.getSelectedLanguage(), record);
-  for (const name of names) if (name.includes(wanted)) return true;
-  return false;
+  return anyNameHolds(searchKeysOf(language.getSelectedLanguage(), record).names, wanted);
 }
 
 /** The food search boxes' filter (daily meal diary, food nutrient detail). */

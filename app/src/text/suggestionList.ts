@@ -6,7 +6,14 @@
 import { matchEveryWord, searchWords } from './wordSearch';
 
 /** Whether a candidate matches the text of the search box. */
-export type SuggestionFilter<T> = (item: T, text: string) => boolean;
+export interface SuggestionFilter<T> {
+  (item: T, text: string): boolean;
+  /**
+   * The candidates of a whole list it accepts, in their order: the same answer as testing
+   * each, for a filter that can give it quicker (once its list is known, say).
+   */
+  inList?(candidates: readonly T[], text: string): T[];
+}
 
 /**
  * Every candidate the filter accepts, in the candidates' order, with no limit. An empty text
@@ -17,6 +24,11 @@ export function findMatches<T>(
   filter: SuggestionFilter<T>,
   text: string,
 ): T[] {
+  if (!text) return [];
+  return filter.inList ? filter.inList(candidates, text) : testEach(candidates, filter, text);
+}
+
+function testEach<T>(candidates: readonly T[], filter: SuggestionFilter<T>, text: string): T[] {
   if (!text) return [];
   const matches: T[] = [];
   for (const item of candidates) if (filter(item, text)) matches.push(item);
@@ -41,7 +53,9 @@ export function findSuggestions<T>(
   text: string,
   pool: readonly T[] = candidates,
 ): Suggestions<T> {
-  const items = findMatches(pool, filter, text);
+  // A narrower pool is a short list of its own: each of its candidates is tested.
+  const items =
+    pool === candidates ? findMatches(candidates, filter, text) : testEach(pool, filter, text);
   const words = items.length === 0 ? searchWords(text) : [];
   if (words.length === 0) return { items };
   return { items: matchEveryWord(candidates, filter, words), words };
