@@ -58,3 +58,19 @@ export async function atCpuRate<T>(
     await setCpuRate(page, 1);
   }
 }
+
+/**
+ * Cuts the page's network (or gives it back) through the same DevTools session. Playwright's
+ * `setOffline` stops holding once another session is attached to the page: Chromium then
+ * takes the network conditions of that session, whose are none.
+ */
+export async function setPageOffline(page: Page, offline: boolean): Promise<void> {
+  const session = await devToolsOf(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
