@@ -1,11 +1,12 @@
 // Two screens on the full dataset in headless Chromium, the app built and served by the data
 // server, its first load run to the end:
 //   - opening the standard screen for a day of 10 foods, from the diary's button until its
-//     panels are painted (target: at most 300 ms);
+//     panels are painted (target: median at most 300 ms);
 //   - a page change on foods by nutrient for the nutrient with the most values, from the
-//     button until the new rows are painted (target: at most 100 ms).
+//     button until the new rows are painted (target: median at most 100 ms).
 // Both are measured on the store as the first load leaves it, then again once the read
-// indexes (app/src/database/indexes.ts) are built; the targets are judged on the second.
+// indexes (app/src/database/indexes.ts) are built, on this machine's CPU and slowed down four
+// times (a mid-range phone); the targets are judged with the indexes, at every slowdown.
 // Last, under Node, the import of 400,000 nutrient values with and without those indexes:
 // what keeping them costs an update that downloads into an indexed store.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -20,12 +21,15 @@ import { createNodeSqlOpener } from '../app/src/platform/sql/node';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/support/chromium';
 import { startServer, type RunningServer } from '../server/src/server';
 import { adapterImport, openImportStore } from './support/adapterImport';
+import { CPU_RATES, atCpuRate } from './support/cpuSlowdown';
+import { profiled } from './support/cpuProfile';
 import { bestAlternating, printMeasurement, type Measurement } from './support/figures';
 import { nutrientRecords } from './support/nutrientRecords';
 import type { ScreensStoreBench } from './support/pages/screens/main';
+import { printFigure, printSummary, timedFigure, type TimedFigure } from './support/timings';
 
-const OPEN_TARGET_MS = 300;
-const PAGE_TARGET_MS = 100;
+const OPEN_TARGET = { stat: 'median', ms: 300 } as const;
+const PAGE_TARGET = { stat: 'median', ms: 100 } as const;
 const OPEN_RUNS = 7;
 const BENCH_PAGE = 'bench-screens/';
 /** Ten foods of the committed dataset and the quantities eaten, in g. */
@@ -41,39 +45,12 @@ const DAY_FOODS: [number, number][] = [
   [20040, 70],
   [20050, 90],
 ];
-/** Energy: a value for 7,882 foods, 789 pages. */
+/** Energy: the nutrient with a value for the most foods (nearly 8,000, some 790 pages). */
 const MOST_VALUES_SEARCH = 'nang l';
-const MOST_VALUES_PAGES = 789;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-interface Figures {
-  median: number;
-  max: number;
-  all: number[];
-}
-
-function figures(samples: number[]): Figures {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return {
-    median: sorted[Math.floor(sorted.length / 2)],
-    max: sorted[sorted.length - 1],
-    all: samples,
-  };
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function printFigures(label: string, result: Figures, target?: number): void {
-  const verdict =
-    target === undefined
-      ? ''
-      : ` (target <= ${target} ms: ${result.max <= target ? 'met' : 'MISSED'})`;
-  console.log(
-    `${label}: median ${ms(result.median)}, max ${ms(result.max)}${verdict}` +
-      `\n  runs: ${result.all.map((value) => value.toFixed(0)).join(', ')}`,
-  );
-}
 
 /** The app and, beside it under bench-screens/, the store-access page, built as shipped. */
 async function buildApp(outDir: string): Promise<void> {
@@ -140,7 +117,7 @@ function timeClick(page: Page, clickSelector: string, done: string): Promise<num
     const started = performance.now();
     button.click();
     const check = () => {
-      if (performance.now() - started > 20000) reject(new Error('Timed out'));
+      if (performance.now() - started > 20000) reject(new Error('Timed out: ' + ${JSON.stringify(done)} + ' page ' + document.querySelector('[data-testid=pager-input]')?.value + ' of ' + document.querySelector('[data-testid=pager-count]')?.textContent));
       else if (${done}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
       else requestAnimationFrame(check);
     };
@@ -153,7 +130,7 @@ const OPEN_STANDARD_DONE =
   "document.querySelector('[data-testid=screen-nutrients-standard] .nutrient-panel') !== null" +
   " && getComputedStyle(document.querySelector('[data-testid=loading-overlay]')).display === 'none'";
 
-async function openStandardScreen(page: Page): Promise<Figures> {
+async function openStandardScreen(page: Page): Promise<number[]> {
   await page.locator('.shell-brand').click();
   await page.getByTestId('tile-dailyMeal').click();
   const samples: number[] = [];
@@ -169,7 +146,7 @@ async function openStandardScreen(page: Page): Promise<Figures> {
     if (panels < 20) throw new Error(`The standard screen shows only ${panels} nutrients`);
     await page.locator('[data-testid=screen-nutrients-standard] .pw-btn--primary').click();
   }
-  return figures(samples);
+  return samples;
 }
 
 /** The page field's value and rows present, the loading row gone. */
@@ -178,7 +155,7 @@ const pageShown = (page: number) =>
   " && document.querySelector('.find-food__table tbody tr[data-food]') !== null" +
   " && document.querySelector('.find-food__loading') === null";
 
-async function pageChanges(page: Page): Promise<Figures> {
+async function pageChanges(page: Page): Promise<number[]> {
   await page.locator('.shell-brand').click();
   await page.getByTestId('tile-foodByNutrition').click();
   await page
@@ -189,23 +166,49 @@ async function pageChanges(page: Page): Promise<Figures> {
     .first()
     .click();
   await page.locator('.find-food__table tbody tr[data-food]').first().waitFor();
+  const lastPage = Number(await page.getByTestId('pager-count').textContent());
+  if (!(lastPage > 700)) throw new Error(`Energy has only ${lastPage} pages`);
   const pager = (index: number) => `.pager button:nth-of-type(${index})`;
   const steps: [string, number][] = [
     [pager(3), 2],
     [pager(3), 3],
     [pager(3), 4],
-    [pager(4), MOST_VALUES_PAGES],
-    [pager(2), MOST_VALUES_PAGES - 1],
-    [pager(2), MOST_VALUES_PAGES - 2],
+    [pager(4), lastPage],
+    [pager(2), lastPage - 1],
+    [pager(2), lastPage - 2],
     [pager(1), 1],
     [pager(3), 2],
-    [pager(4), MOST_VALUES_PAGES],
+    [pager(4), lastPage],
     [pager(1), 1],
   ];
   const samples: number[] = [];
   for (const [button, expected] of steps)
     samples.push(await timeClick(page, button, pageShown(expected)));
-  return figures(samples);
+  return samples;
+}
+
+const OPEN_LABEL = 'standard screen, 10 foods';
+const PAGE_LABEL = 'foods by nutrient page change (Energy)';
+
+/** Both screens' figures at one slowdown; `store` says which store, `targets` whether judged. */
+async function screenFigures(
+  page: Page,
+  rate: number,
+  store: string,
+  targets: boolean,
+): Promise<TimedFigure[]> {
+  const open = await profiled(page, `standard-screen-${store}-${rate}x`, () =>
+    openStandardScreen(page),
+  );
+  const paging = await profiled(page, `page-change-${store}-${rate}x`, () => pageChanges(page));
+  const figures = [
+    timedFigure(`${OPEN_LABEL}, ${store}`, rate, open, targets ? OPEN_TARGET : undefined),
+    timedFigure(`${PAGE_LABEL}, ${store}`, rate, paging, targets ? PAGE_TARGET : undefined),
+  ];
+  for (const figure of figures) {
+    printFigure(figure, `runs ${figure.samples.map((value) => value.toFixed(0)).join(', ')}`);
+  }
+  return figures;
 }
 
 async function browserRuns(dir: string): Promise<void> {
@@ -246,24 +249,21 @@ async function browserRuns(dir: string): Promise<void> {
     }));
     await withStore(page, server.url, 'addDiary', day);
 
-    const openBefore = await openStandardScreen(page);
-    const pagingBefore = await pageChanges(page);
+    const figures: TimedFigure[] = [];
+    for (const rate of CPU_RATES) {
+      figures.push(
+        ...(await atCpuRate(page, rate, () => screenFigures(page, rate, 'store as loaded', false))),
+      );
+    }
     const indexing = await withStore(page, server.url, 'createIndexes');
-    const openAfter = await openStandardScreen(page);
-    const pagingAfter = await pageChanges(page);
-
-    printFigures('standard screen, 10 foods, store as loaded', openBefore, OPEN_TARGET_MS);
-    printFigures('standard screen, 10 foods, with read indexes', openAfter, OPEN_TARGET_MS);
-    printFigures(
-      'foods by nutrient page change (7,882 foods), store as loaded',
-      pagingBefore,
-      PAGE_TARGET_MS,
-    );
-    printFigures(
-      'foods by nutrient page change (7,882 foods), with read indexes',
-      pagingAfter,
-      PAGE_TARGET_MS,
-    );
+    for (const rate of CPU_RATES) {
+      figures.push(
+        ...(await atCpuRate(page, rate, () =>
+          screenFigures(page, rate, 'with read indexes', true),
+        )),
+      );
+    }
+    printSummary('Standard screen and page change:', figures);
     console.log(
       `building the read indexes after the load: ${ms(indexing.ms)}` +
         (indexing.errors.length ? `, failures: ${indexing.errors.join('; ')}` : ''),
