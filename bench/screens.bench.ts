@@ -21,6 +21,7 @@ import { createNodeSqlOpener } from '../app/src/platform/sql/node';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/support/chromium';
 import { startServer, type RunningServer } from '../server/src/server';
 import { adapterImport, openImportStore } from './support/adapterImport';
+import { buildShippedApp } from './support/appBuild';
 import { CPU_RATES, atCpuRate } from './support/cpuSlowdown';
 import { profiled } from './support/cpuProfile';
 import { bestAlternating, printMeasurement, type Measurement } from './support/figures';
@@ -54,11 +55,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** The app and, beside it under bench-screens/, the store-access page, built as shipped. */
 async function buildApp(outDir: string): Promise<void> {
-  await build({
-    configFile: join(root, 'app/vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+  await buildShippedApp(outDir);
   await build({
     configFile: false,
     root: join(root, 'bench/support/pages/screens'),
