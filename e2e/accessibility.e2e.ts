@@ -2,9 +2,9 @@
  * Every screen scanned with axe-core (WCAG 2.0/2.1 A and AA) in both languages, at a phone's
  * and a desktop's width, in Chromium on the full dataset against the real data server. The
  * screens are brought to the states that show most: a diary entry, an open suggestion list,
- * the standard's indicators, a chosen food and nutrient, the exit dialog and the closed app;
- * on a fresh profile the data load in progress, failed and offline, and the notice of a store
- * that cannot be opened. A new screen gets a case here: bring it to its fullest state, then
+ * the standard's indicators, a chosen food and nutrient, a nutrient's history with its table,
+ * the exit dialog and the closed app; on a fresh profile the data load in progress, failed and
+ * offline, and the notice of a store that cannot be opened. A new screen gets a case here: bring it to its fullest state, then
  * expect `violationsInViews(page)` to be empty.
  */
 import type { Locator, Page, Route } from 'playwright-core';
@@ -104,6 +104,22 @@ describe('the screens of a loaded app', () => {
     await options().first().click();
     await page.getByTestId('foods-table').locator('tbody tr[data-food]').first().waitFor();
     expect(await violationsInViews(page)).toEqual([]);
+  });
+
+  it('nutrient history with a diary entry, its chart and its table shown', async () => {
+    await openDiaryWithEntry();
+    await app.openFromHome('tile-history', 'screen-history');
+    await page.getByRole('radio').first().check();
+    await page.getByTestId('standard-group').selectOption(MEN_19_30);
+    await page.getByTestId('history-chart').waitFor();
+    expect(await violationsInViews(page)).toEqual([]);
+
+    const tableButton = page.getByTestId('history-table-toggle');
+    const withTable = await violationsInViews(page, {
+      setUp: () => tableButton.click(),
+      tearDown: () => tableButton.click(),
+    });
+    expect(withTable).toEqual([]);
   });
 
   it('help', async () => {

@@ -28,6 +28,7 @@ const SIZES = {
   FoodNutritionStandardGroup: 2,
   FoodNutrition: 12000, // two pages, 24 batches of 500
   FoodNutritionStandard: 40,
+  FoodMeasure: 30,
 } as const;
 const CHAIN = Object.keys(SIZES) as (keyof typeof SIZES)[];
 const TOTAL = Object.values(SIZES).reduce((sum, size) => sum + size, 0);
@@ -76,8 +77,15 @@ function smallDataset(): Dataset {
       m3: 3,
       m: m(),
     })),
-    // Served after the six; the app does not load it yet.
-    FoodMeasure: [],
+    FoodMeasure: range(SIZES.FoodMeasure).map((i) => ({
+      i,
+      f: { i },
+      a: 1,
+      n: 'cup',
+      w: 100 + i,
+      s: 1,
+      m: m(),
+    })),
   };
   return { lastUpdate: clock, records };
 }
@@ -168,7 +176,7 @@ describe('data load progress in Chromium, against the data server', () => {
       expect(entry.step).toBe(
         vi.step
           .replace('{0}', String(step))
-          .replace('{1}', '6')
+          .replace('{1}', String(CHAIN.length))
           .replace('{2}', vi.recordSets[CHAIN[step - 1]]),
       );
       // Sets are saved in order: the one named has the records being written.

@@ -1,3 +1,4 @@
+import { LOAD_ORDER } from '@plateward/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchChromium, type LaunchedChromium } from './support/chromium';
@@ -50,7 +51,7 @@ describe('the shell in Chromium, against the data server with the whole dataset'
     await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
   }
 
-  it('first start online with an empty store: all six record sets with progress, success, home 1000 ms later', async () => {
+  it('first start online with an empty store: every record set with progress, success, home 1000 ms later', async () => {
     // When the success panel and the home screen first appear, taken in the page itself.
     await page.addInitScript(`
       window.__seen = {};
@@ -85,8 +86,10 @@ describe('the shell in Chromium, against the data server with the whole dataset'
 
     const offlineFlag = await page.evaluate(() => sessionStorage.getItem('offline'));
     expect(offlineFlag).toBe('false');
-    expect(seen.dataRequests.filter((url) => url.endsWith('countFoodData'))).toHaveLength(6);
-    expect(await page.getByTestId(/^tile-/).count()).toBe(6);
+    expect(seen.dataRequests.filter((url) => url.endsWith('countFoodData'))).toHaveLength(
+      LOAD_ORDER.length,
+    );
+    expect(await page.getByTestId(/^tile-/).count()).toBe(7);
     expect(seen.errors).toEqual([]);
   });
 
@@ -165,6 +168,7 @@ describe('the shell in Chromium, against the data server with the whole dataset'
       'Nutrients Standard',
       "Food's Nutrients",
       'Foods by Nutrients',
+      'Nutrient history',
     ]);
     expect(await page.title()).toBe('Plateward');
     expect(await page.evaluate(() => localStorage.getItem('STORAGE_LANGUAGE_KEY'))).toBe('en');
@@ -185,7 +189,7 @@ describe('the shell in Chromium, against the data server with the whole dataset'
     );
     await page.waitForSelector(screen('home'));
     const counts = seen.dataRequests.slice(before).filter((url) => url.endsWith('countFoodData'));
-    expect(counts).toHaveLength(6);
+    expect(counts).toHaveLength(LOAD_ORDER.length);
   });
 
   it('a reload on any screen starts on the data load screen, runs the update and goes home', async () => {
@@ -200,7 +204,7 @@ describe('the shell in Chromium, against the data server with the whole dataset'
     await page.waitForSelector(screen('home'));
     expect(new URL(page.url()).hash).toBe('#/home');
     const counts = seen.dataRequests.slice(before).filter((url) => url.endsWith('countFoodData'));
-    expect(counts).toHaveLength(6);
+    expect(counts).toHaveLength(LOAD_ORDER.length);
   });
 
   it('with the network cut, a reload opens the app from the service worker and goes straight home', async () => {
@@ -281,7 +285,9 @@ describe('a first start opened on a bookmarked screen', () => {
     await page.waitForSelector(screen('data-load'));
     await page.waitForSelector(screen('home'), { timeout: 30_000 });
     expect(new URL(page.url()).hash).toBe('#/home');
-    expect(seen.dataRequests.filter((url) => url.endsWith('countFoodData'))).toHaveLength(6);
+    expect(seen.dataRequests.filter((url) => url.endsWith('countFoodData'))).toHaveLength(
+      LOAD_ORDER.length,
+    );
     expect(seen.errors).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ const TILES = [
   'standard-food',
   'apple-300x300',
   'foods-300x300',
+  'history-chart',
 ];
 
 interface Render {

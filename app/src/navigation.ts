@@ -26,4 +26,5 @@ export const ROUTES = {
   findFood: '/pages/findFood',
   help: '/pages/help',
   tutorials: '/pages/tutorials',
+  history: '/pages/history',
 } as const;

@@ -19,6 +19,7 @@ export const routeRecords: RouteRecordRaw[] = [
   { path: ROUTES.findFood, component: () => import('./pages/find-food.vue') },
   { path: ROUTES.help, component: () => import('./pages/help.vue') },
   { path: ROUTES.tutorials, component: () => import('./pages/tutorials.vue') },
+  { path: ROUTES.history, component: () => import('./pages/history.vue') },
   // No route, and any route the app does not know, opens the data load screen.
   { path: '/:unknown(.*)*', redirect: ROUTES.dataLoad },
 ];

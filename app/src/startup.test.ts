@@ -19,7 +19,11 @@ const CREATION_ORDER = [
   'foodnutrients',
   'nutritionstandardgroup',
   'nutritionstandard',
+  'foodmeasure',
+  'userfoodportion',
 ];
+/** The tables added after the first seven: an earlier version's store lacks them. */
+const LATER_TABLES = ['foodmeasure', 'userfoodportion'];
 
 interface Run {
   lines: string[];
@@ -72,6 +76,7 @@ describe('start-up', () => {
     const db = new DatabaseUtil(opener);
     db.openDatabase();
     for (const table of CREATION_ORDER) {
+      if (kind === 'old' && LATER_TABLES.includes(table)) continue;
       const sql = createTableSql(table as never);
       await rawSql(db, kind === 'old' ? sql.replace(', lastModifyDate NUMERIC', '') : sql);
     }
@@ -82,7 +87,7 @@ describe('start-up', () => {
     ['old', /^Adding column .* to table /],
     ['current', /duplicate column/],
   ] as const)(
-    'on a %s store: flag, seven attempts, creations, interface, commit',
+    'on a %s store: flag, an attempt a table, creations, interface, commit',
     async (kind, attempt) => {
       await prepare(kind);
       const run = start(opener);
@@ -92,12 +97,18 @@ describe('start-up', () => {
       await vi.waitFor(() => expect(run.lines).toContain('debug Creating tables done!'));
 
       expect(run.lines[0]).toBe('debug Offline: false');
-      const attempts = run.lines.slice(1, 8);
-      expect(attempts).toHaveLength(7);
-      attempts.forEach((line) => expect(line.replace(/^debug /, '')).toMatch(attempt));
-      expect(run.lines.slice(8)).toEqual([
+      const attempts = run.lines.slice(1, 10);
+      expect(attempts).toHaveLength(9);
+      // The seven tables first, in their order; an earlier version's store lacks the later ones.
+      attempts.slice(0, 7).forEach((line) => expect(line.replace(/^debug /, '')).toMatch(attempt));
+      attempts
+        .slice(7)
+        .forEach((line) =>
+          expect(line.replace(/^debug /, '')).toMatch(kind === 'old' ? /no such table/ : attempt),
+        );
+      expect(run.lines.slice(10)).toEqual([
         ...CREATION_ORDER.map((table) => `debug Creating ${table} table...`),
-        'debug Final table created: nutritionstandard',
+        'debug Final table created: userfoodportion',
         'interface started',
         'debug Creating tables done!',
       ]);

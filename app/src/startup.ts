@@ -24,10 +24,11 @@ export interface StartupDeps {
 /**
  * The start-up sequence, run once on the device's ready event: the offline flag, the
  * store opened and migrated, the back button taken over, the tables created, and the
- * interface started from the seventh creation report.
+ * interface started from the last creation report (the seventh table's, then those of the
+ * tables added later: the household measures and the diary's portions).
  *
  * A store that cannot be opened makes every statement fail; the first failed creation
- * then rolls the creation transaction back, so the seventh report never comes. That is
+ * then rolls the creation transaction back, so the last report never comes. That is
  * the one case where no screen could work, and the user is told instead of being left
  * with an empty window.
  */

@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
-import { OBJECT_NAME_LIST } from '@plateward/wire';
+import { OBJECT_NAME_LIST, type ObjectName } from '@plateward/wire';
+
+export type { ObjectName } from '@plateward/wire';
 
 /**
- * The kinds of downloadable record sets, as the app names them on the wire: the app's own,
- * then the household measures, which the app does not load yet.
+ * The kinds of downloadable record sets, as the app names them on the wire, in the wire
+ * package's order: the data file is written and its content digest taken in this order.
  */
-export const OBJECT_NAMES = [...OBJECT_NAME_LIST, 'FoodMeasure'] as const;
-
-export type ObjectName = (typeof OBJECT_NAMES)[number];
+export const OBJECT_NAMES: readonly ObjectName[] = OBJECT_NAME_LIST;
 
 /** A record in its downloaded layout: short keys, `i` its id and `m` its modification time. */
 export interface WireRecord {

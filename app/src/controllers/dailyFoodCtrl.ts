@@ -1,6 +1,12 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../appContext';
-import type { DiaryEntry, FoodItem } from '../database/records';
+import type {
+  DiaryEntry,
+  DiaryFoodRow,
+  DiaryPortionRow,
+  FoodItem,
+  FoodMeasureRow,
+} from '../database/records';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 import {
@@ -12,13 +18,27 @@ import {
   type DateSelectorFields,
 } from '../nutrition/dateSelector';
 import { foodSearchOperations, type FoodSearchOperations } from '../text/foodSearch';
+import {
+  chooseUnit,
+  countTyped,
+  measureOptions,
+  portionToStore,
+  relabelMeasures,
+  restoredPortion,
+  type PortionFields,
+} from './portionChoice';
 
 export type { FoodItem } from '../database/records';
 
-/** A diary entry of the day as the screen lists it, with its display label. */
-export interface DailyFoodEntry extends DiaryEntry {
+/**
+ * A diary entry of the day as the screen lists it, with its display label, the food's
+ * measures and the portion its grams were given in.
+ */
+export interface DailyFoodEntry extends DiaryEntry, PortionFields {
   food: FoodItem;
   label: string;
+  /** The store holds a portion row for the entry (even one that no longer gives its grams). */
+  portionStored: boolean;
 }
 
 export interface DailyFoodState extends DateSelectorFields {
@@ -40,8 +60,13 @@ export interface DailyFoodOperations extends FoodSearchOperations<FoodItem> {
   /** A list of the date selector chose: stores the choice, then `dateSelectChange`. */
   chooseDate(part: DatePart, value: number): void;
   removeFood(entry: DailyFoodEntry): void;
-  /** The quantity field's number changed (not-a-number when it holds none). */
+  /**
+   * The quantity field's number changed (not-a-number when it holds none): grams, or the
+   * count of the chosen measure.
+   */
   quantityTyped(entry: DailyFoodEntry, quantity: number): void;
+  /** The unit list chose grams (null) or a measure: saved at once. */
+  unitChosen(entry: DailyFoodEntry, measureId: number | null): void;
   updateFood(entry: DailyFoodEntry): void;
   home(): void;
   nutrientsInDay(): void;
@@ -71,10 +96,52 @@ export function createDailyFoodCtrl(
   context: AppContext,
   options: DailyFoodOptions = {},
 ): DailyFoodCtrl {
-  const { global, databaseUtil, languageService, navigation } = context;
+  const { global, databaseUtil, store, languageService, navigation } = context;
   const messages = languageService.messagesFor(global.getSelectedLanguage());
   const selector = createDateSelector(messages, options.now ?? new Date());
-  const unsaved = new UnsavedQuantities((entry) => databaseUtil.saveUserFoodTrackingItem(entry));
+  const unsaved = new UnsavedQuantities(saveEntry);
+
+  /** Grams alone as before; with a portion (or to forget a stored one) both in one go. */
+  function saveEntry(entry: DailyFoodEntry): void {
+    const portion = portionToStore(entry);
+    if (!portion && !entry.portionStored) {
+      databaseUtil.saveUserFoodTrackingItem(entry);
+      return;
+    }
+    entry.portionStored = portion !== undefined;
+    store
+      .saveUserFoodPortionItem(entry, portion)
+      .catch((failure: unknown) => console.error('Saving the portion failed:', failure));
+  }
+
+  /** The day's entries as listed, each with its food's measures and its portion. */
+  function listEntries(
+    rows: DiaryFoodRow[],
+    measures: FoodMeasureRow[],
+    portions: DiaryPortionRow[],
+  ): DailyFoodEntry[] {
+    const at = ctrl.selectedDate;
+    return rows.map((row) => {
+      const foodMeasures = measureOptions(
+        global,
+        measures.filter((measure) => Number(measure.foodId) === Number(row.id)),
+        row.eatUnit,
+      );
+      const stored = portions.find((portion) => Number(portion.foodId) === Number(row.id));
+      return {
+        year: at.year,
+        month: at.month,
+        day: at.day,
+        foodId: row.id,
+        quantityPerUnit: row.quantityPerUnit,
+        food: row,
+        label: ctrl.autocompleteDisplay(row) ?? '',
+        measures: foodMeasures,
+        portion: restoredPortion(row.quantityPerUnit, stored, foodMeasures),
+        portionStored: stored !== undefined,
+      };
+    });
+  }
 
   const ctrl: DailyFoodCtrl = reactive({
     Messages: messages,
@@ -98,11 +165,19 @@ export function createDailyFoodCtrl(
         quantityPerUnit: 0,
         food: item,
         label,
+        measures: [],
+        portion: undefined,
+        portionStored: false,
       };
       // One entry per food and day: a food already listed keeps its entry and quantity.
       if (ctrl.foodList.some((listed) => Number(listed.foodId) === Number(item.id))) return;
       options.blurSearch?.();
       ctrl.foodList.push(entry);
+      const listed = ctrl.foodList[ctrl.foodList.length - 1];
+      store
+        .loadFoodMeasures(item.id)
+        .then((rows) => (listed.measures = measureOptions(global, rows, item.eatUnit)))
+        .catch((failure: unknown) => console.error('Loading the measures failed:', failure));
       databaseUtil.saveUserFoodTrackingItem(entry, (error) => {
         if (error) throw new Error('Saving the food failed: ' + error.message);
         console.debug(
@@ -117,21 +192,16 @@ export function createDailyFoodCtrl(
       global.showLoading();
       ctrl.foodList = [];
       const { year, month, day } = ctrl.selectedDate;
+      const none = () => [];
+      const measures = store.loadFoodMeasuresByDate(year, month, day).catch(none);
+      const portions = store.loadUserFoodPortionsByDate(year, month, day).catch(none);
       databaseUtil.loadFoodIdsByDate(year, month, day, (_error, result) => {
-        global.hideLoading();
-        const at = ctrl.selectedDate;
-        for (const row of result.rows) {
-          ctrl.foodList.push({
-            year: at.year,
-            month: at.month,
-            day: at.day,
-            foodId: row.id,
-            quantityPerUnit: row.quantityPerUnit,
-            food: row,
-            label: ctrl.autocompleteDisplay(row) ?? '',
-          });
-        }
-        if (typeof loadCallback === 'function') loadCallback();
+        // The measures and portions were asked for with the entries and follow at once.
+        void Promise.all([measures, portions]).then(([dayMeasures, dayPortions]) => {
+          global.hideLoading();
+          ctrl.foodList.push(...listEntries(result.rows, dayMeasures, dayPortions));
+          if (typeof loadCallback === 'function') loadCallback();
+        });
       });
     },
 
@@ -147,19 +217,29 @@ export function createDailyFoodCtrl(
     removeFood(entry: DailyFoodEntry) {
       unsaved.forget(entry);
       global.showLoading();
+      store
+        .removeUserFoodPortionItem(entry)
+        .catch((failure: unknown) => console.error('Removing the portion failed:', failure));
       databaseUtil.removeUserFoodTrackingItem(entry, () => {
         ctrl.reloadFoodList(() => global.hideLoading());
       });
     },
 
     quantityTyped(entry: DailyFoodEntry, quantity: number) {
-      entry.quantityPerUnit = quantity;
+      if (entry.portion) countTyped(entry, quantity);
+      else entry.quantityPerUnit = quantity;
       unsaved.saveAfterPause(entry);
+    },
+
+    unitChosen(entry: DailyFoodEntry, measureId: number | null) {
+      unsaved.forget(entry);
+      chooseUnit(entry, measureId);
+      saveEntry(entry);
     },
 
     updateFood(entry: DailyFoodEntry) {
       unsaved.forget(entry);
-      databaseUtil.saveUserFoodTrackingItem(entry);
+      saveEntry(entry);
     },
 
     home() {
@@ -187,7 +267,10 @@ export function createDailyFoodCtrl(
   const registration = languageService.addListener((newMessages) => {
     ctrl.Messages = newMessages;
     relabelDateSelector(ctrl, newMessages);
-    for (const entry of ctrl.foodList) entry.label = ctrl.autocompleteDisplay(entry.food) ?? '';
+    for (const entry of ctrl.foodList) {
+      entry.label = ctrl.autocompleteDisplay(entry.food) ?? '';
+      relabelMeasures(global, entry.measures, entry.food.eatUnit);
+    }
   });
 
   databaseUtil.loadTableData<FoodItem>(databaseUtil.TABLE_NAME_FOOD, (_table, _error, result) => {

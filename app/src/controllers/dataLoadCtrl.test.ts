@@ -38,6 +38,15 @@ function dataset(): Records {
       m3: 3,
       m: m(),
     })),
+    FoodMeasure: range(40).map((i) => ({
+      i,
+      f: { i: 1 + (i % 30) },
+      a: 1,
+      n: `cup ${i}`,
+      w: 100 + i,
+      s: 1 + Math.floor(i / 30),
+      m: m(),
+    })),
   };
 }
 
@@ -125,7 +134,7 @@ describe('data load screen', () => {
     expect(ctrl.loadDataSuccess).toBe(true);
   }
 
-  it('first start online: loads the six record sets in order, stores and shows the last update, goes home 1000 ms after', async () => {
+  it('first start online: loads the record sets in order, stores and shows the last update, goes home 1000 ms after', async () => {
     const ctrl = await open();
     await vi.advanceTimersByTimeAsync(1);
     expect(ctrl).toMatchObject({ finishedDataChecked: true, noFood: true, needUpdate: true });
@@ -138,6 +147,7 @@ describe('data load screen', () => {
       'FoodNutritionStandardGroup',
       'FoodNutrition',
       'FoodNutritionStandard',
+      'FoodMeasure',
     ]);
     expect(ctrl).toMatchObject({
       noFood: false,
@@ -145,9 +155,11 @@ describe('data load screen', () => {
       lastDataUpdateTime: `Lần cuối cập nhật dữ liệu là ${LAST_UPDATE}`,
     });
     expect(ctx().global.getLastUpdate()).toBe(LAST_UPDATE);
-    expect(ctrl.progress).toMatchObject({ step: 6, expected: TOTAL, saved: TOTAL });
+    expect(ctrl.progress).toMatchObject({ step: 7, expected: TOTAL, saved: TOTAL });
     expect(await count(ctx(), 'foodnutrients')).toBe(1200);
+    expect(await count(ctx(), 'foodmeasure')).toBe(40);
     expect(await readIndexes(ctx())).toEqual([
+      'idx_foodmeasure_foodId',
       'idx_foodnutrients_foodId',
       'idx_foodnutrients_nutritionTypeId_value',
     ]);
@@ -169,8 +181,9 @@ describe('data load screen', () => {
     expect(second.lastDataUpdateTime).toContain(LAST_UPDATE);
     await untilSuccess(second);
     const secondCounts = ctx()
-      .http.exchanges.slice(-7, -1)
+      .http.exchanges.slice(-8, -1)
       .map((e) => e.request.data);
+    expect(secondCounts).toHaveLength(7);
     expect(secondCounts.every((body) => /lastModifyDate=\d+/.test(body))).toBe(true);
     expect(second.progress).toMatchObject({ expected: 0, saved: 0 });
   });
@@ -198,7 +211,7 @@ describe('data load screen', () => {
       expect(progress.saved).toBeGreaterThanOrEqual(before(progress.step));
       expect(progress.saved).toBeLessThanOrEqual(before(progress.step + 1));
     }
-    expect(new Set(seen.map((progress) => progress.step))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
+    expect(new Set(seen.map((progress) => progress.step))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]));
 
     // The share has a value once every set is counted, and from then on only grows.
     const shares = seen.map((progress) => progress.share);

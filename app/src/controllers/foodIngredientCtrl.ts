@@ -10,9 +10,16 @@ import {
   type NutritionTypeRecord,
 } from '../nutrition/nutrientAmounts';
 import { getNutritionTypeGroupLabels } from '../text/labels';
-import { integerPart } from '../text/numberInput';
+import { integerPart, parseDecimal } from '../text/numberInput';
 import { isGiven } from '../util/given';
 import { foodSearchOperations, type FoodSearchOperations } from '../text/foodSearch';
+import {
+  chooseUnit,
+  countTyped,
+  measureOptions,
+  relabelMeasures,
+  type PortionFields,
+} from './portionChoice';
 
 export type { FoodItem } from '../database/records';
 
@@ -20,10 +27,13 @@ export type TypeGroupItem = NutritionTypeGroupRow & { labels?: { name: string } 
 export type NutrientTypeItem = NutritionTypeRow & NutritionTypeRecord;
 export type FoodDetailGroupView = NutrientGroupView<TypeGroupItem, NutrientTypeItem>;
 
-/** The chosen food and the quantity to show its nutrients for. */
-export interface SelectedFood {
+/** The chosen food and the quantity to show its nutrients for, in grams or as a portion. */
+export interface SelectedFood extends PortionFields {
   foodId: number;
-  /** 100 when chosen; then the whole part of the field's number, or not-a-number. */
+  /**
+   * 100 when chosen; then the whole part of the field's number, or not-a-number; with a
+   * portion, the grams of the count typed.
+   */
   quantityPerUnit: number;
   food: FoodItem;
   label: string;
@@ -43,8 +53,15 @@ export interface FoodIngredientState {
 export interface FoodIngredientOperations extends FoodSearchOperations<FoodItem> {
   clearSearch(): void;
   foodSearchSelected(item: FoodItem, model: FoodItem, label: string): void;
-  /** Takes the quantity field's content (a number, or not-a-number when empty or invalid). */
+  /**
+   * Takes the quantity field's content (a number, or not-a-number when empty or invalid):
+   * grams, or the count of the chosen measure.
+   */
   quantityChanged(value?: number | string | null): void;
+  /** The unit list chose grams (null) or one of the food's measures. */
+  unitChosen(measureId: number | null): void;
+  /** The nutrients again for the quantity now chosen; when that fails, for 0. */
+  rebuildNutrients(): void;
   makeMapNutritionType(): void;
   /** The nutrients of a shown group that the chosen quantity holds. */
   shownTypes(view: FoodDetailGroupView): NutrientTypeItem[];
@@ -72,7 +89,7 @@ export function createFoodIngredientCtrl(
   context: AppContext,
   options: FoodIngredientOptions = {},
 ): FoodIngredientCtrl {
-  const { global, databaseUtil, languageService, navigation } = context;
+  const { global, databaseUtil, store, languageService, navigation } = context;
   const routeFoodId = navigation.current().query.foodId;
 
   const ctrl: FoodIngredientCtrl = reactive({
@@ -91,15 +108,41 @@ export function createFoodIngredientCtrl(
     },
 
     foodSearchSelected(item: FoodItem, _model: FoodItem, label: string) {
-      ctrl.selectedFood = { foodId: item.id, quantityPerUnit: 100, food: item, label };
+      ctrl.selectedFood = {
+        foodId: item.id,
+        quantityPerUnit: 100,
+        food: item,
+        label,
+        measures: [],
+        portion: undefined,
+      };
       options.blurSearch?.();
       databaseUtil.loadNutrientsByFood(item, () => ctrl.makeMapNutritionType());
+      const selected = ctrl.selectedFood;
+      store
+        .loadFoodMeasures(item.id)
+        .then((rows) => (selected.measures = measureOptions(global, rows, item.eatUnit)))
+        .catch((failure: unknown) => console.error('Loading the measures failed:', failure));
     },
 
     quantityChanged(value?: number | string | null) {
       const selected = ctrl.selectedFood;
       if (!selected) return;
-      selected.quantityPerUnit = integerPart(value);
+      if (selected.portion) countTyped(selected, parseDecimal(value));
+      else selected.quantityPerUnit = integerPart(value);
+      ctrl.rebuildNutrients();
+    },
+
+    unitChosen(measureId: number | null) {
+      const selected = ctrl.selectedFood;
+      if (!selected) return;
+      chooseUnit(selected, measureId);
+      ctrl.rebuildNutrients();
+    },
+
+    rebuildNutrients() {
+      const selected = ctrl.selectedFood;
+      if (!selected) return;
       try {
         ctrl.makeMapNutritionType();
       } catch (cause) {
@@ -144,6 +187,8 @@ export function createFoodIngredientCtrl(
 
   const registration = languageService.addListener((messages) => {
     ctrl.Messages = messages;
+    const selected = ctrl.selectedFood;
+    if (selected) relabelMeasures(global, selected.measures, selected.food.eatUnit);
     ctrl.makeMapNutritionType();
     getNutritionTypeGroupLabels(global, ctrl.listTypeGroup);
   });

@@ -3,12 +3,32 @@ import type { AppContext } from '../appContext';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
 
-/** One tile of the home screen: its picture, the message key of its caption, its route. */
+/** Tiles whose caption is the title of a feature's own group of the message tables. */
+const GROUP_CAPTIONS = {
+  history: (messages: Messages) => messages.history.title,
+} as const;
+
+/** The caption of a tile: a message key, or a feature whose group holds it. */
+export type TileCaption =
+  | 'tutorials'
+  | 'help'
+  | 'dailyMeal'
+  | 'nutritionStandard'
+  | 'foodNutrition'
+  | 'foodByNutrition'
+  | keyof typeof GROUP_CAPTIONS;
+
+/** One tile of the home screen: its picture, its caption, its route. */
 export interface HomeTile {
   image: string;
-  caption:
-    'tutorials' | 'help' | 'dailyMeal' | 'nutritionStandard' | 'foodNutrition' | 'foodByNutrition';
+  caption: TileCaption;
   route: string;
+}
+
+export function tileCaption(messages: Messages, caption: TileCaption): string {
+  return caption in GROUP_CAPTIONS
+    ? GROUP_CAPTIONS[caption as keyof typeof GROUP_CAPTIONS](messages)
+    : messages[caption as Exclude<TileCaption, keyof typeof GROUP_CAPTIONS>];
 }
 
 export const HOME_TILES: readonly HomeTile[] = [
@@ -22,6 +42,7 @@ export const HOME_TILES: readonly HomeTile[] = [
   },
   { image: 'imgs/apple-300x300.png', caption: 'foodNutrition', route: ROUTES.foodIngredient },
   { image: 'imgs/foods-300x300.png', caption: 'foodByNutrition', route: ROUTES.findFood },
+  { image: 'imgs/history-chart.png', caption: 'history', route: ROUTES.history },
 ];
 
 export interface HomeCtrl {
@@ -32,13 +53,14 @@ export interface HomeCtrl {
   standardClick(): void;
   foodIngredientClick(): void;
   foodFindClick(): void;
+  historyClick(): void;
   /** Opens a tile's route with the current parameters. */
   open(route: string): void;
   dispose(): void;
 }
 
 /**
- * The home screen: six tiles. A tile changes only the route's path, so the parameters a
+ * The home screen: seven tiles. A tile changes only the route's path, so the parameters a
  * screen left in the route (a `foodId`, a `nutritionTypeId`) reach that screen again.
  */
 export function createHomeCtrl(context: AppContext): HomeCtrl {
@@ -51,6 +73,7 @@ export function createHomeCtrl(context: AppContext): HomeCtrl {
     standardClick: () => ctrl.open(ROUTES.nutrientsStandard),
     foodIngredientClick: () => ctrl.open(ROUTES.foodIngredient),
     foodFindClick: () => ctrl.open(ROUTES.findFood),
+    historyClick: () => ctrl.open(ROUTES.history),
 
     open(route: string) {
       navigation.go(route);

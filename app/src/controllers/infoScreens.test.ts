@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../testSupport/context';
 import { Languages } from '../languages/languages';
 import { createHelpCtrl } from './helpCtrl';
-import { createHomeCtrl, HOME_TILES } from './homeCtrl';
+import { createHomeCtrl, HOME_TILES, tileCaption } from './homeCtrl';
 import { createTutorialsCtrl } from './tutorialsCtrl';
 import { nextTask } from '../testSupport/time';
 
@@ -34,8 +34,17 @@ describe('home screen', () => {
       '/pages/nutrientsStandard',
       '/pages/foodIngredient',
       '/pages/findFood',
+      '/pages/history',
     ]);
     expect(ctx.navigation.history.every((route) => route.query.foodId === '12')).toBe(true);
+  });
+
+  it('captions every tile in both languages, the history tile from its own group', () => {
+    for (const messages of [Languages.vi, Languages.en]) {
+      const captions = HOME_TILES.map((tile) => tileCaption(messages, tile.caption));
+      expect(captions.every((caption) => caption.length > 0)).toBe(true);
+      expect(captions.at(-1)).toBe(messages.history.title);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../appContext';
+import type { Global } from '../general';
 import type {
   DiaryEntry,
   DiaryFoodRow,
@@ -9,7 +10,7 @@ import type {
   StandardRow,
 } from '../database/records';
 import type { Messages } from '../languages/languages';
-import { ROUTES } from '../navigation';
+import { ROUTES, type RouteQuery } from '../navigation';
 import {
   makeMapNutritionTypeForStandard,
   type NutrientGroupView,
@@ -59,6 +60,12 @@ export interface NutrientsStandardOperations {
   scrollTop(): void;
   dailyMeal(): void;
   home(): void;
+  /**
+   * The route of a nutrient's history to the day on view; the route's other parameters
+   * remain (a history's span among them).
+   */
+  nutrientHistoryQuery(nutritionTypeId: number): RouteQuery;
+  nutrientHistory(nutritionTypeId: number): void;
   /** Ends the language registration; the page calls it when the screen is left. */
   dispose(): void;
 }
@@ -68,6 +75,25 @@ export type NutrientsStandardCtrl = NutrientsStandardState & NutrientsStandardOp
 export interface NutrientsStandardOptions {
   /** The clock reading that is today for the screen's whole life. */
   now?: Date;
+}
+
+/**
+ * The stored standard group, else the first group, which is then stored in its place; none
+ * for an empty list. The history screen chooses its group the same way.
+ */
+export function chooseStandardGroup<Group extends StandardGroupRow>(
+  global: Pick<Global, 'getLastGroupSelected' | 'setLastGroupSelected'>,
+  groups: readonly Group[],
+): Group | undefined {
+  const stored = global.getLastGroupSelected();
+  if (isGiven(stored)) {
+    const id = leadingInteger(stored);
+    const match = groups.find((group) => Number(group.id) === id);
+    if (match) return match;
+  }
+  const first = groups[0];
+  if (first) global.setLastGroupSelected(first.id);
+  return first;
 }
 
 /**
@@ -190,23 +216,25 @@ export function createNutrientsStandardCtrl(
       navigation.go(ROUTES.home, {});
     },
 
+    nutrientHistoryQuery(nutritionTypeId: number) {
+      const { year, month, day } = ctrl.selectedDate;
+      return {
+        ...navigation.current().query,
+        nutritionTypeId: String(nutritionTypeId),
+        year: String(year),
+        month: String(month),
+        day: String(day),
+      };
+    },
+
+    nutrientHistory(nutritionTypeId: number) {
+      navigation.go(ROUTES.history, ctrl.nutrientHistoryQuery(nutritionTypeId));
+    },
+
     dispose() {
       registration.end();
     },
   } satisfies NutrientsStandardCtrl);
-
-  /** The stored group, else the first group, which is then stored in its place. */
-  function chooseGroup(groups: StandardGroupItem[]): StandardGroupItem | undefined {
-    const stored = global.getLastGroupSelected();
-    if (isGiven(stored)) {
-      const id = leadingInteger(stored);
-      const match = groups.find((group) => Number(group.id) === id);
-      if (match) return match;
-    }
-    const first = groups[0];
-    if (first) global.setLastGroupSelected(first.id);
-    return first;
-  }
 
   const registration = languageService.addListener((newMessages) => {
     ctrl.Messages = newMessages;
@@ -220,7 +248,7 @@ export function createNutrientsStandardCtrl(
     databaseUtil.TABLE_NAME_NUTRITION_STANDARD_GROUP,
     (_table, _error, result) => {
       ctrl.listStandardGroup = result.rows;
-      ctrl.selectedGroup = chooseGroup(ctrl.listStandardGroup);
+      ctrl.selectedGroup = chooseStandardGroup(global, ctrl.listStandardGroup);
       ctrl.loadListStandard(ctrl.selectedGroup);
       ctrl.updateListGroupLabels();
     },

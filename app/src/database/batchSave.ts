@@ -6,6 +6,7 @@
 import type { SqlDatabase, SqlError, SqlParam, SqlResultSet } from '../platform/sql/types';
 import {
   checkFoodDataBeforeSave,
+  checkFoodMeasureDataBeforeSave,
   checkNutrientsDataBeforeSave,
   checkNutritionTypeDataBeforeSave,
   checkNutritionTypeGroupDataBeforeSave,
@@ -13,6 +14,7 @@ import {
   checkStandardGroupDataBeforeSave,
 } from './recordChecks';
 import type {
+  FoodMeasureRecord,
   FoodRecord,
   NutrientsRecord,
   NutritionTypeGroupRecord,
@@ -24,6 +26,7 @@ import type {
 } from './records';
 import {
   TABLE_NAME_FOOD,
+  TABLE_NAME_FOOD_MEASURE,
   TABLE_NAME_FOOD_NUTRIENTS,
   TABLE_NAME_NUTRITION_STANDARD,
   TABLE_NAME_NUTRITION_STANDARD_GROUP,
@@ -101,6 +104,16 @@ export const STANDARD_ROUTINE: SaveRoutine<StandardRecord> = {
     '(id,nutritionStandardGroupId,nutritionTypeId,minValue,bestValue,maxValue,lastModifyDate) VALUES(?,?,?,?,?,?,?);',
   check: checkStandardDataBeforeSave,
   bind: (r) => [r.i, r.g4?.i, r.t?.i, r.m2, r.b, r.m3, r.m],
+  skipFailedStatements: false,
+};
+
+export const FOOD_MEASURE_ROUTINE: SaveRoutine<FoodMeasureRecord> = {
+  sql:
+    INSERT +
+    TABLE_NAME_FOOD_MEASURE +
+    '(id,foodId,amount,name,grams,position,languageText,lastModifyDate) VALUES(?,?,?,?,?,?,?,?);',
+  check: checkFoodMeasureDataBeforeSave,
+  bind: (r) => [r.i, r.f?.i, r.a, r.n, r.w, r.s, r.l, r.m],
   skipFailedStatements: false,
 };
 

@@ -97,6 +97,21 @@ describe('batch save', () => {
         lastModifyDate: M,
       },
     ],
+    [
+      'FoodMeasure',
+      { i: 2004501, f: { i: 20045 }, a: 0.5, n: 'chén', l: '{"en":{"name":"cup"}}', w: 79 },
+      'foodmeasure',
+      {
+        id: 2004501,
+        foodId: 20045,
+        amount: 0.5,
+        name: 'chén',
+        grams: 79,
+        position: -1,
+        languageText: '{"en":{"name":"cup"}}',
+        lastModifyDate: DEFAULT_TIME,
+      },
+    ],
   ])('stores a "%s" record with its defaults', async (objectName, record, table, row) => {
     const reports = await saveAll(db, objectName, [record]);
     expect(reports.at(-1)).toEqual([undefined, { rows: [record] }, true]);

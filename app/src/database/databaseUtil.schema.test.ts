@@ -51,7 +51,30 @@ const COLUMNS: Record<string, string[]> = {
     'lastModifyDate',
   ],
   userfoodtracking: ['year', 'month', 'day', 'foodId', 'quantityPerUnit', 'lastModifyDate'],
+  foodmeasure: [
+    'id',
+    'foodId',
+    'amount',
+    'name',
+    'grams',
+    'position',
+    'languageText',
+    'lastModifyDate',
+  ],
+  userfoodportion: [
+    'year',
+    'month',
+    'day',
+    'foodId',
+    'measureId',
+    'measureCount',
+    'lastModifyDate',
+  ],
 };
+
+/** The tables of the store before the household measures and the portions came. */
+const FIRST_SEVEN = CREATION_ORDER.slice(0, 7);
+const LATER = ['foodmeasure', 'userfoodportion'];
 
 const COLUMN = '{"name":"lastModifyDate","type":"NUMERIC"}';
 
@@ -62,15 +85,17 @@ function openUnmigrated(opener = createNodeSqlOpener()): DatabaseUtil {
 }
 
 describe('start-up schema work', () => {
-  it('on a new store: seven failed attempts, then the seven tables in order', async () => {
+  it('on a new store: failed attempts, then the seven tables and the later ones in order', async () => {
     const debug = captureConsole('debug');
     const db = openUnmigrated();
     const { creations, transaction } = await prepareStore(db);
 
-    expect(debug.slice(0, 7)).toEqual(
+    expect(CREATION_ORDER.slice(7)).toEqual(LATER);
+    expect(MIGRATION_ORDER.slice(7)).toEqual(LATER);
+    expect(debug.slice(0, 9)).toEqual(
       MIGRATION_ORDER.map(() => expect.stringMatching(/no such table/)),
     );
-    expect(debug.slice(7)).toEqual(CREATION_ORDER.map((table) => `Creating ${table} table...`));
+    expect(debug.slice(9)).toEqual(CREATION_ORDER.map((table) => `Creating ${table} table...`));
     expect(creations).toEqual(
       CREATION_ORDER.map((table, index) => [table, false, index === CREATION_ORDER.length - 1]),
     );
@@ -83,7 +108,7 @@ describe('start-up schema work', () => {
 
   it('on a store of an earlier version: the column is added to every table; old rows hold no time', async () => {
     const db = openUnmigrated();
-    for (const table of CREATION_ORDER) {
+    for (const table of FIRST_SEVEN) {
       await rawSql(db, createTableSql(table).replace(', lastModifyDate NUMERIC', ''));
     }
     await rawSql(db, "insert into food(id, name) values (1, 'Apple')");
@@ -91,9 +116,17 @@ describe('start-up schema work', () => {
 
     await prepareStore(db);
 
-    expect(debug.slice(0, 7)).toEqual(
-      MIGRATION_ORDER.map((table) => `Adding column ${COLUMN} to table ${table}`),
+    expect(debug.slice(0, 9)).toEqual(
+      MIGRATION_ORDER.map((table) =>
+        LATER.includes(table)
+          ? expect.stringMatching(/no such table/)
+          : `Adding column ${COLUMN} to table ${table}`,
+      ),
     );
+    for (const table of LATER) {
+      const info = await rawSql(db, `pragma table_info(${table})`);
+      expect(info.map((column) => column.name)).toEqual(COLUMNS[table]);
+    }
     const [table, error, result] = await ask((cb) => db.loadTableMaxLastModifyDate('food', cb));
     expect([table, error, result.rows]).toEqual(['food', undefined, [{ lastModifyDate: null }]]);
   });
@@ -112,7 +145,7 @@ describe('start-up schema work', () => {
     const second = openUnmigrated(opener);
     const { transaction } = await prepareStore(second);
 
-    expect(debug.slice(0, 7)).toEqual(
+    expect(debug.slice(0, 9)).toEqual(
       MIGRATION_ORDER.map(() => expect.stringMatching(/duplicate column/)),
     );
     expect(transaction).toBe('committed');

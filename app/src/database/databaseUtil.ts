@@ -11,6 +11,7 @@ import type {
   SqlResultSet,
   SqlTransaction,
 } from '../platform/sql/types';
+import type { CalendarDay } from '../nutrition/history';
 import {
   FOOD_ROUTINE,
   NUTRIENTS_ROUTINE,
@@ -20,6 +21,7 @@ import {
   STANDARD_ROUTINE,
   TYPE_GROUP_ROUTINE,
 } from './batchSave';
+import { dayTotalsStatement, type DayTotalRow } from './historyQuery';
 import { recordSetOf } from './recordSets';
 import {
   countAllSql,
@@ -107,7 +109,7 @@ export type CreateTableCallback = (
   tx: SqlTransaction | undefined,
 ) => void;
 
-/** (table name, error, result, all done): each of the seven creations. */
+/** (table name, error, result, all done): each of the tables' creations. */
 export type CreateAllTablesCallback = (
   tableName: string,
   error: StoreError,
@@ -241,7 +243,10 @@ export class DatabaseUtil {
     );
   }
 
-  /** The seven creations in `tx`; all done is true on the seventh report. */
+  /**
+   * The creations of `CREATION_ORDER` in `tx`: the seven tables, then the later ones; all
+   * done is true on the last report.
+   */
   createAllTables(callback: CreateAllTablesCallback, tx?: SqlTransaction): void {
     let reports = 0;
     for (const table of CREATION_ORDER) {
@@ -281,7 +286,7 @@ export class DatabaseUtil {
     );
   }
 
-  /** Adds `lastModifyDate` to each table; calls back once all seven attempts have reported. */
+  /** Adds `lastModifyDate` to each table; calls back once every attempt has reported. */
   addLastModifyToTables(callback?: () => void, tx?: SqlTransaction): void {
     const column: ColumnDescription = { ...LAST_MODIFY_DATE_COLUMN };
     let reports = 0;
@@ -486,6 +491,21 @@ export class DatabaseUtil {
     tx?: SqlTransaction,
   ): void {
     const { sql, params } = loadFoodByFilterStatement(type?.id, foodGroup, pageConfig);
+    this.select(tx, sql, params, callback);
+  }
+
+  /**
+   * Each day's total of one nutrient from `first` to `last`, both included, in day order, by
+   * one statement for the whole span; a day without entries has no row.
+   */
+  loadNutrientDayTotals(
+    nutritionTypeId: number,
+    first: CalendarDay,
+    last: CalendarDay,
+    callback: ResultCallback<DayTotalRow>,
+    tx?: SqlTransaction,
+  ): void {
+    const { sql, params } = dayTotalsStatement(nutritionTypeId, first, last);
     this.select(tx, sql, params, callback);
   }
 

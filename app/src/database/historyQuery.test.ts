@@ -4,13 +4,14 @@ import {
   type NutritionTypeRecord,
 } from '../nutrition/nutrientAmounts';
 import type { CalendarDay } from '../nutrition/history';
-import type { DatabaseUtil } from './databaseUtil';
-import { dayTotalsFromRows, dayTotalsStatement, type DayTotalRow } from './historyQuery';
-import { createReadIndexes } from './indexes';
-import type { DiaryFoodRow, FoodRow } from './records';
 import { ask } from '../testSupport/callbacks';
 import { captureConsole } from '../testSupport/console';
-import { openTestStore as openStore, rawSql, saveAll } from '../testSupport/store';
+import { openTestStore, rawSql, saveAll } from '../testSupport/store';
+import type { DatabaseUtil } from './databaseUtil';
+import { dayTotalsStatement } from './historyQuery';
+import { createReadIndexes } from './indexes';
+import type { DiaryFoodRow, FoodRow } from './records';
+import { Store } from './store';
 
 const M = 1_700_000_000_000;
 const ENERGY = 208;
@@ -33,7 +34,7 @@ const entry = (year: number, month: number, day: number, foodId: number, quantit
 
 beforeAll(async () => {
   captureConsole('debug');
-  db = await openStore();
+  db = await openTestStore();
   await saveAll(
     db,
     'Food',
@@ -69,9 +70,9 @@ afterAll(() => new Promise<void>((resolve) => db.closeDatabase(() => resolve()))
 const first: CalendarDay = { year: 2024, month: 12, day: 31 };
 const last: CalendarDay = { year: 2025, month: 1, day: 5 };
 
-async function dayTotals(typeId: number, from = first, to = last) {
-  const { sql, params } = dayTotalsStatement(typeId, from, to);
-  return dayTotalsFromRows((await rawSql(db, sql, params)) as unknown as DayTotalRow[]);
+/** The totals through the store's promise layer, as the history screen reads them. */
+function dayTotals(typeId: number, from = first, to = last) {
+  return new Store(db).loadNutrientDayTotals(typeId, from, to);
 }
 
 /** The day's amount as the standard screen computes it from its own loads. */

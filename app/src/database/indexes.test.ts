@@ -31,6 +31,9 @@ describe('read indexes', () => {
     expect(
       await plan(context, 'select count(*) from foodnutrients where nutritionTypeId=?'),
     ).toContain('idx_foodnutrients_nutritionTypeId_value');
+    expect(await plan(context, 'select * from foodmeasure where foodId=?')).toContain(
+      'idx_foodmeasure_foodId',
+    );
     const columns = await rawSql(context.databaseUtil, 'pragma table_info(foodnutrients)');
     expect(columns.map((column) => column.name)).toEqual([
       'id',
@@ -83,7 +86,8 @@ describe('read indexes', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     context = await createTestContext({ createTables: false });
     const errors = await whenIndexed(context);
-    expect(errors).toHaveLength(2);
-    expect(logged).toHaveBeenCalledTimes(2);
+    // Every index of a missing table fails; dropping an absent index does not.
+    expect(errors).toHaveLength(3);
+    expect(logged).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,5 +1,5 @@
 /**
- * Read indexes on the nutrient values, built once the downloaded records are in the store.
+ * Read indexes on the nutrient values and the household measures, built once the downloaded records are in the store.
  * Without them, a food's values (the standard screen, the food detail) and a nutrient's foods
  * (foods by nutrient) are each a scan of every nutrient value; with them a nutrient's foods
  * also come richest first. They are built after a load,
@@ -8,7 +8,7 @@
  */
 import type { SqlError } from '../platform/sql/types';
 import type { DatabaseUtil } from './databaseUtil';
-import { TABLE_NAME_FOOD_NUTRIENTS } from './schema';
+import { TABLE_NAME_FOOD_MEASURE, TABLE_NAME_FOOD_NUTRIENTS } from './schema';
 import { runStatement } from './statement';
 
 /** Stores on devices hold these indexes by name: a renamed one would be built a second time. */
@@ -22,6 +22,8 @@ export const READ_INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_foodnutrients_nutritionTypeId_value ON ' +
     TABLE_NAME_FOOD_NUTRIENTS +
     ' (nutritionTypeId, nutritionValue DESC)',
+  // A food's measures, for the unit choice of the diary and the food detail.
+  'CREATE INDEX IF NOT EXISTS idx_foodmeasure_foodId ON ' + TABLE_NAME_FOOD_MEASURE + ' (foodId)',
 ];
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   checkFoodDataBeforeSave,
+  checkFoodMeasureDataBeforeSave,
   checkNutrientsDataBeforeSave,
   checkNutritionTypeDataBeforeSave,
   checkNutritionTypeGroupDataBeforeSave,
@@ -69,6 +70,12 @@ describe('downloaded record checks', () => {
       { i: 5, n: 'Adults', n2: 'adults', l: '{"en":{}}', m: M },
       { i: 5, n: 'Adults', n2: 'adults', l: '{"en":{}}', m: M },
     ],
+    [
+      'measure without amount, position and translation counts one of its name',
+      checkFoodMeasureDataBeforeSave,
+      { i: 101, f: { i: 1 }, n: 'slice', w: 28, m: M },
+      { i: 101, f: { i: 1 }, a: 1, n: 'slice', l: '', w: 28, s: -1, m: M },
+    ],
   ])('%s', (_case, check, record, expected) => {
     expect(check(record as never)).toBe(true);
     expect(record).toEqual(expected);
@@ -85,6 +92,28 @@ describe('downloaded record checks', () => {
     ['nutrient value of no type', checkNutrientsDataBeforeSave, { i: 1, f: { i: 1 }, v: 3 }],
     ['standard of no group', checkStandardDataBeforeSave, { i: 1, g4: { i: 0 }, t: { i: 2 } }],
     ['a null record', checkFoodDataBeforeSave, null],
+    ['measure of no food', checkFoodMeasureDataBeforeSave, { i: 1, f: {}, n: 'cup', w: 158 }],
+    ['measure without name', checkFoodMeasureDataBeforeSave, { i: 1, f: { i: 1 }, w: 158 }],
+    [
+      'measure weighing nothing',
+      checkFoodMeasureDataBeforeSave,
+      { i: 1, f: { i: 1 }, n: 'cup', w: 0 },
+    ],
+    [
+      'measure of negative weight',
+      checkFoodMeasureDataBeforeSave,
+      { i: 1, f: { i: 1 }, n: 'cup', w: -5 },
+    ],
+    [
+      'measure weight as text',
+      checkFoodMeasureDataBeforeSave,
+      { i: 1, f: { i: 1 }, n: 'cup', w: '158' },
+    ],
+    [
+      'measure of amount -1',
+      checkFoodMeasureDataBeforeSave,
+      { i: 1, f: { i: 1 }, n: 'cup', a: -1, w: 5 },
+    ],
   ])('rejects %s and writes nothing into it', (_case, check, record) => {
     const before = structuredClone(record);
     expect(check(record as never)).toBe(false);

@@ -6,6 +6,7 @@
 import { isGiven } from '../util/given';
 import type {
   DiaryEntry,
+  FoodMeasureRecord,
   FoodRecord,
   NutrientsRecord,
   NutritionTypeGroupRecord,
@@ -93,6 +94,26 @@ export function checkStandardDataBeforeSave(record: StandardRecord): boolean {
   if (!isGiven(record.m2)) record.m2 = -1;
   if (!isGiven(record.m3)) record.m3 = -1;
   if (!isGiven(record.b)) record.b = record.m3;
+  defaultTime(record);
+  return true;
+}
+
+function isPositiveNumber(value: unknown): boolean {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+/**
+ * A measure names its food and weighs something: a portion of it is written to the diary
+ * as count × grams, so a weight that is missing, zero or negative would log nothing or less
+ * than nothing. The amount counted by the name is 1 when not given ("cup" is "1 cup").
+ */
+export function checkFoodMeasureDataBeforeSave(record: FoodMeasureRecord): boolean {
+  if (!hasId(record) || !hasGivenId(record.f) || !isGiven(record.n)) return false;
+  if (!isPositiveNumber(record.w)) return false;
+  if (!isGiven(record.a)) record.a = 1;
+  else if (!isPositiveNumber(record.a)) return false;
+  if (!isGiven(record.s)) record.s = -1;
+  if (!isGiven(record.l)) record.l = '';
   defaultTime(record);
   return true;
 }

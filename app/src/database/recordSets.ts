@@ -8,6 +8,7 @@
  */
 import { LOAD_ORDER, type ObjectName } from '@plateward/wire';
 import {
+  FOOD_MEASURE_ROUTINE,
   FOOD_ROUTINE,
   NUTRIENTS_ROUTINE,
   NUTRITION_TYPE_ROUTINE,
@@ -18,6 +19,7 @@ import {
 } from './batchSave';
 import {
   TABLE_NAME_FOOD,
+  TABLE_NAME_FOOD_MEASURE,
   TABLE_NAME_FOOD_NUTRIENTS,
   TABLE_NAME_NUTRITION_STANDARD,
   TABLE_NAME_NUTRITION_STANDARD_GROUP,
@@ -47,6 +49,7 @@ const STORAGE: { readonly [Name in ObjectName]: Pick<RecordSet, 'table' | 'routi
   FoodNutrition: { table: TABLE_NAME_FOOD_NUTRIENTS, routine: NUTRIENTS_ROUTINE },
   FoodNutritionStandard: { table: TABLE_NAME_NUTRITION_STANDARD, routine: STANDARD_ROUTINE },
   FoodNutritionTypeGroup: { table: TABLE_NAME_NUTRITION_TYPE_GROUP, routine: TYPE_GROUP_ROUTINE },
+  FoodMeasure: { table: TABLE_NAME_FOOD_MEASURE, routine: FOOD_MEASURE_ROUTINE },
 };
 
 /** Every record set, in load order. */

@@ -4,6 +4,7 @@
  * and the results and callbacks of the store operations.
  */
 import type {
+  FoodMeasureWire,
   FoodWire,
   NutrientsWire,
   NutritionTypeGroupWire,
@@ -29,6 +30,8 @@ export type StandardGroupRecord = Received<StandardGroupWire>;
 export type NutrientsRecord = Received<NutrientsWire>;
 /** "FoodNutritionStandard" as received. */
 export type StandardRecord = Received<StandardWire>;
+/** "FoodMeasure" as received: a household measure of one food. */
+export type FoodMeasureRecord = Received<FoodMeasureWire>;
 
 export interface FoodRow {
   id: number;
@@ -81,6 +84,34 @@ export interface StandardRow {
   minValue: number | null;
   bestValue: number | null;
   maxValue: number | null;
+  lastModifyDate: number | null;
+}
+
+/** A household measure: `amount` `name` weighs `grams` in the food's eating unit. */
+export interface FoodMeasureRow {
+  id: number;
+  foodId: number;
+  amount: number;
+  name: string;
+  grams: number;
+  /** Its place among the food's measures, from 1; -1 when the record gave none. */
+  position: number;
+  languageText: string | null;
+  lastModifyDate: number | null;
+}
+
+/** A count of one of the food's measures: the portion a diary entry was given in. */
+export interface Portion {
+  measureId: number;
+  measureCount: number;
+}
+
+/** The portion a diary entry was given in: `measureCount` times the measure. */
+export interface DiaryPortionRow extends Portion {
+  year: number;
+  month: number;
+  day: number;
+  foodId: number;
   lastModifyDate: number | null;
 }
 

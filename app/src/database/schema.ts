@@ -2,6 +2,9 @@
  * Table names of the local store and the statements that create them. Stores on devices
  * hold these tables and columns: never rename one; a new record set gets a new table,
  * created after these in `CREATION_ORDER`.
+ *
+ * The first seven are the store's own; the tables after them came later, for the household
+ * measures and the portion an entry of the diary was given in.
  */
 
 export const TABLE_NAME_FOOD = 'food';
@@ -11,6 +14,10 @@ export const TABLE_NAME_FOOD_NUTRIENTS = 'foodnutrients';
 export const TABLE_NAME_NUTRITION_STANDARD_GROUP = 'nutritionstandardgroup';
 export const TABLE_NAME_NUTRITION_STANDARD = 'nutritionstandard';
 export const TABLE_NAME_USER_FOOD_TRACKING = 'userfoodtracking';
+/** The household measures of the foods ("FoodMeasure"). */
+export const TABLE_NAME_FOOD_MEASURE = 'foodmeasure';
+/** The measure and count a diary entry was given in; its quantity stays in the diary table. */
+export const TABLE_NAME_USER_FOOD_PORTION = 'userfoodportion';
 
 export type TableName =
   | typeof TABLE_NAME_FOOD
@@ -19,7 +26,9 @@ export type TableName =
   | typeof TABLE_NAME_FOOD_NUTRIENTS
   | typeof TABLE_NAME_NUTRITION_STANDARD_GROUP
   | typeof TABLE_NAME_NUTRITION_STANDARD
-  | typeof TABLE_NAME_USER_FOOD_TRACKING;
+  | typeof TABLE_NAME_USER_FOOD_TRACKING
+  | typeof TABLE_NAME_FOOD_MEASURE
+  | typeof TABLE_NAME_USER_FOOD_PORTION;
 
 const TABLE_NAMES: ReadonlySet<string> = new Set<TableName>([
   TABLE_NAME_FOOD,
@@ -29,6 +38,8 @@ const TABLE_NAMES: ReadonlySet<string> = new Set<TableName>([
   TABLE_NAME_NUTRITION_STANDARD_GROUP,
   TABLE_NAME_NUTRITION_STANDARD,
   TABLE_NAME_USER_FOOD_TRACKING,
+  TABLE_NAME_FOOD_MEASURE,
+  TABLE_NAME_USER_FOOD_PORTION,
 ]);
 
 /** Table names are written into statement text, so only the store's own may get there. */
@@ -52,11 +63,19 @@ const COLUMNS: Record<TableName, string> = {
     '(id NUMERIC PRIMARY KEY, nutritionTypeId NUMERIC, nutritionStandardGroupId NUMERIC, minValue NUMERIC, bestValue NUMERIC, maxValue NUMERIC, lastModifyDate NUMERIC);',
   [TABLE_NAME_USER_FOOD_TRACKING]:
     '(year NUMERIC, month NUMERIC, day NUMERIC, foodId NUMERIC, quantityPerUnit NUMERIC, lastModifyDate NUMERIC,PRIMARY KEY (year, month, day, foodId));',
+  [TABLE_NAME_FOOD_MEASURE]:
+    '(id NUMERIC PRIMARY KEY, foodId NUMERIC, amount NUMERIC, name TEXT, grams NUMERIC, position NUMERIC, languageText TEXT, lastModifyDate NUMERIC);',
+  // One portion per diary entry, under the entry's own key.
+  [TABLE_NAME_USER_FOOD_PORTION]:
+    '(year NUMERIC, month NUMERIC, day NUMERIC, foodId NUMERIC, measureId NUMERIC, measureCount NUMERIC, lastModifyDate NUMERIC, PRIMARY KEY (year, month, day, foodId));',
 };
 
 export function createTableSql(table: TableName): string {
   return 'CREATE TABLE IF NOT EXISTS ' + table + COLUMNS[table];
 }
+
+/** The tables added after the first seven, in the order they came: created and migrated last. */
+const LATER_TABLES: readonly TableName[] = [TABLE_NAME_FOOD_MEASURE, TABLE_NAME_USER_FOOD_PORTION];
 
 /** Creation order at start-up. */
 export const CREATION_ORDER: readonly TableName[] = [
@@ -67,6 +86,7 @@ export const CREATION_ORDER: readonly TableName[] = [
   TABLE_NAME_FOOD_NUTRIENTS,
   TABLE_NAME_NUTRITION_STANDARD_GROUP,
   TABLE_NAME_NUTRITION_STANDARD,
+  ...LATER_TABLES,
 ];
 
 /** Order of the `lastModifyDate` migration attempts. */
@@ -78,6 +98,7 @@ export const MIGRATION_ORDER: readonly TableName[] = [
   TABLE_NAME_NUTRITION_TYPE,
   TABLE_NAME_NUTRITION_TYPE_GROUP,
   TABLE_NAME_USER_FOOD_TRACKING,
+  ...LATER_TABLES,
 ];
 
 /** A column to add to an existing table. */

@@ -9,19 +9,31 @@
  * promise settles after the transaction's callbacks have returned, when it can take no more
  * statements. The schema and its migration stay with the start-up (startup.ts).
  */
+import type { CalendarDay, DayTotal } from '../nutrition/history';
 import type { SqlError } from '../platform/sql/types';
 import type { DatabaseUtil } from './databaseUtil';
+import { dayTotalsFromRows } from './historyQuery';
 import { createReadIndexes } from './indexes';
+import {
+  loadFoodMeasures,
+  loadFoodMeasuresByDate,
+  loadUserFoodPortionsByDate,
+  removeUserFoodPortionItem,
+  saveUserFoodPortionItem,
+} from './portions';
 import { checkUserFoodTrackingDataBeforeSave } from './recordChecks';
 import type {
   DiaryEntry,
   DiaryFoodRow,
+  DiaryPortionRow,
+  FoodMeasureRow,
   FoodByNutrientRow,
   FoodGroupRow,
   FoodRow,
   NutrientValueRow,
   NutritionTypeGroupRow,
   PageConfig,
+  Portion,
   StandardRow,
   StoreError,
   StoreResult,
@@ -160,6 +172,19 @@ export class Store {
     );
   }
 
+  /** Each day's total of one nutrient over a span, rounded; a day without entries is absent. */
+  loadNutrientDayTotals(
+    nutritionTypeId: number,
+    first: CalendarDay,
+    last: CalendarDay,
+  ): Promise<DayTotal[]> {
+    return this.ask('loadNutrientDayTotals', (settle: Settle<DayTotal[]>) =>
+      this.databaseUtil.loadNutrientDayTotals(nutritionTypeId, first, last, (error, result) =>
+        settle(error, dayTotalsFromRows(result.rows)),
+      ),
+    );
+  }
+
   /** The table's largest `lastModifyDate`; null for an empty table. */
   loadTableMaxLastModifyDate(table: string): Promise<number | null> {
     return this.ask('loadTableMaxLastModifyDate', (settle: Settle<number | null>) =>
@@ -194,6 +219,41 @@ export class Store {
   removeUserFoodTrackingItem(entry: DiaryEntry): Promise<void> {
     return this.ask('removeUserFoodTrackingItem', (settle: Settle<void>) =>
       this.databaseUtil.removeUserFoodTrackingItem(entry, (error) => settle(error, undefined)),
+    );
+  }
+
+  // ---- household measures and portions ----
+
+  loadFoodMeasures(foodId: number): Promise<FoodMeasureRow[]> {
+    return this.rows('loadFoodMeasures', (settle) =>
+      loadFoodMeasures(this.databaseUtil, foodId, settle),
+    );
+  }
+
+  loadFoodMeasuresByDate(year: number, month: number, day: number): Promise<FoodMeasureRow[]> {
+    return this.rows('loadFoodMeasuresByDate', (settle) =>
+      loadFoodMeasuresByDate(this.databaseUtil, year, month, day, settle),
+    );
+  }
+
+  loadUserFoodPortionsByDate(year: number, month: number, day: number): Promise<DiaryPortionRow[]> {
+    return this.rows('loadUserFoodPortionsByDate', (settle) =>
+      loadUserFoodPortionsByDate(this.databaseUtil, year, month, day, settle),
+    );
+  }
+
+  /** The entry's quantity with its portion, or without one (which removes a stored one). */
+  saveUserFoodPortionItem(entry: DiaryEntry, portion: Portion | undefined): Promise<void> {
+    return this.ask('saveUserFoodPortionItem', (settle: Settle<void>) =>
+      saveUserFoodPortionItem(this.databaseUtil, entry, portion, (error) =>
+        settle(error, undefined),
+      ),
+    );
+  }
+
+  removeUserFoodPortionItem(entry: DiaryEntry): Promise<void> {
+    return this.ask('removeUserFoodPortionItem', (settle: Settle<void>) =>
+      removeUserFoodPortionItem(this.databaseUtil, entry, (error) => settle(error, undefined)),
     );
   }
 

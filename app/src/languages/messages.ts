@@ -76,6 +76,44 @@ export interface DonationNotice {
   readonly lines: readonly DonationLine[];
 }
 
+/**
+ * The history screen: one nutrient's day totals over a span of days, drawn as a chart. In the
+ * day labels "{0}" is the day of the month, "{1}" the month's number, "{2}" the year, "{3}" the
+ * month's short name (`monthsShort`) and "{4}" its name (`month1` to `month12`).
+ */
+export interface HistoryTexts {
+  /** The screen's name: its home tile and its heading. */
+  readonly title: string;
+  /** The choice of the span's length, and one of its choices ("{0}" the number of days). */
+  readonly span: string;
+  readonly spanDays: string;
+  /** The chart's caption: "{0}" the nutrient, "{1}" the number of days, "{2}" the last day. */
+  readonly caption: string;
+  /** What a day without diary entries shows instead of an amount. */
+  readonly noEntries: string;
+  readonly dayHeading: string;
+  readonly amountHeading: string;
+  /** The legend's items: the average over the days with entries, the standard's range, best. */
+  readonly average: string;
+  readonly range: string;
+  readonly best: string;
+  /** "{0}" the days with entries, "{1}" the days of the span. */
+  readonly daysWithEntries: string;
+  readonly tapHint: string;
+  readonly showTable: string;
+  readonly hideTable: string;
+  readonly chooseNutrient: string;
+  readonly dayShort: string;
+  readonly dayLong: string;
+  /** January to December, short, for "{3}" of the day labels. */
+  readonly monthsShort: readonly string[];
+  /** The name of a nutrient's link on the standard screen: "{0}" the nutrient. */
+  readonly nutrientLink: string;
+  /** The diary could not be read for the chart, and the button that reads it again. */
+  readonly loadFailed: string;
+  readonly retry: string;
+}
+
 /** Month number 1 to 12 as the key of its name. */
 export type MonthKey = `month${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12}`;
 
@@ -148,6 +186,18 @@ export interface Messages extends MonthNames {
   readonly accessible: AccessibleNames;
   readonly indicator: IndicatorTexts;
   readonly loadProgress: LoadProgressTexts;
+  readonly portions: PortionTexts;
+  readonly history: HistoryTexts;
+}
+
+/** The unit choice of a quantity: grams or a count of one of the food's household measures. */
+export interface PortionTexts {
+  /** The unit list's accessible name; "{0}" stands for the food's label. */
+  readonly unitOf: string;
+  /** The count field's accessible name: "{0}" the food's label, "{1}" the measure's. */
+  readonly countOf: string;
+  /** The grams a count of a measure weighs: "{0}" the number, "{1}" the eating unit. */
+  readonly inGrams: string;
 }
 
 /** The language bar's entries, the same in both tables. */

@@ -21,7 +21,8 @@ import { WebHttp } from '../platform/webHttp';
 import { DataLoadServices } from './dataLoadServices';
 import type { DataLoadScreen, DataLoadStore } from './dataLoadServices';
 import { RequestHandlingServices } from './requestHandlingServices';
-import { prepareStore } from '../testSupport/store';
+import { CREATION_ORDER, createTableSql } from '../database/schema';
+import { prepareStore, rawSql, saveRecords } from '../testSupport/store';
 import { pause } from '../testSupport/time';
 
 type Records = Record<string, { i: number; m: number; [key: string]: unknown }[]>;
@@ -29,6 +30,7 @@ type Records = Record<string, { i: number; m: number; [key: string]: unknown }[]
 const T0 = Date.UTC(2026, 0, 1);
 const FOODS = 700;
 const NUTRIENT_VALUES = 12000; // two pages of 10000, 24 save batches of 500
+const MEASURES = 1200; // two foods in seven have a second measure
 
 /** A small dataset in the wire layout; every record has its own modification time. */
 function smallDataset(): Records {
@@ -54,6 +56,15 @@ function smallDataset(): Records {
       m2: 1,
       b: 2,
       m3: 3,
+      m: m(),
+    })),
+    FoodMeasure: range(MEASURES).map((i) => ({
+      i,
+      f: { i: 1 + (i % FOODS) },
+      a: 1,
+      n: `cup ${i}`,
+      w: 50 + (i % 200),
+      s: 1 + Math.floor(i / FOODS),
       m: m(),
     })),
   };
@@ -255,12 +266,45 @@ describe('data load over HTTP into the store', () => {
       [0],
       [1],
       [0],
+      [0],
     ]);
     await run.expectStoreToHold(changed);
     const names = (await run.store.loadTableData('food'))
       .filter((row) => [5, 10].includes(Number(row.id)))
       .map((row) => String(row.name));
     expect(names.sort()).toEqual(['Renamed 10', 'Renamed 5']);
+  });
+
+  it('gives a store loaded before the household measures existed all of them at its next load', async () => {
+    opener = createNodeSqlOpener();
+    const dataset = smallDataset();
+    // The earlier version's store: its seven tables, the six record sets saved, no measures.
+    const earlier = new DatabaseUtil(opener);
+    earlier.openDatabase();
+    for (const table of CREATION_ORDER.slice(0, 7)) await rawSql(earlier, createTableSql(table));
+    for (const name of LOAD_ORDER.filter((name) => name !== 'FoodMeasure')) {
+      await saveRecords(earlier, name, structuredClone(dataset[name]));
+    }
+    await new Store(earlier).closeDatabase();
+
+    const run = await startRun();
+    const http = new RecordingHttp();
+    await run.load(await serve(dataset), http);
+
+    expect(countOf(http, 'FoodMeasure')?.request.data).toBe(
+      'objectName=FoodMeasure&lastModifyDate=',
+    );
+    expect(LOAD_ORDER.map((name) => countOf(http, name)?.data)).toEqual([
+      [0],
+      [0],
+      [0],
+      [0],
+      [0],
+      [0],
+      [MEASURES],
+    ]);
+    await run.expectStoreToHold(dataset);
+    expect(run.screen.loadDataFail).toBe(false);
   });
 
   it('completes a first load that was cut off after a few batches, without losing a record', async () => {

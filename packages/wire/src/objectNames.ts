@@ -13,6 +13,7 @@ export const OBJECT_NAMES = {
   nutrients: 'FoodNutrition',
   standard: 'FoodNutritionStandard',
   typeGroup: 'FoodNutritionTypeGroup',
+  measure: 'FoodMeasure',
 } as const;
 
 export type ObjectNameKey = keyof typeof OBJECT_NAMES;
@@ -32,6 +33,9 @@ export const LOAD_ORDER: readonly ObjectName[] = Object.freeze([
   OBJECT_NAMES.standardGroup,
   OBJECT_NAMES.nutrients,
   OBJECT_NAMES.standard,
+  // Household measures are extras of the foods: a store that holds the six is complete
+  // without them, and one loaded before they existed fetches them all at its next load.
+  OBJECT_NAMES.measure,
 ]);
 
 export function isObjectName(value: unknown): value is ObjectName {

@@ -70,6 +70,20 @@ export interface StandardWire extends PublishedRecord {
 }
 
 /**
+ * "FoodMeasure": a household measure of food `f`, "`a` `n` (`w` g)" as in "1 cup (158 g)":
+ * `a` the amount the name counts, `n` the name (translations in `l`), `w` the weight of
+ * that amount in the food's eating unit, `s` its place among the food's measures, from 1.
+ */
+export interface FoodMeasureWire extends PublishedRecord {
+  f: RecordRef;
+  a: number;
+  n: string;
+  l?: string;
+  w: number;
+  s: number;
+}
+
+/**
  * A record as a client decodes it from JSON: any field may be missing or null, so every
  * reader checks before it uses one.
  */

@@ -1,0 +1,400 @@
+import { markRaw, reactive, toRaw } from 'vue';
+import type { AppContext } from '../appContext';
+import type {
+  NutritionTypeGroupRow,
+  NutritionTypeRow,
+  StandardGroupRow,
+  StandardRow,
+} from '../database/records';
+import type { Messages } from '../languages/languages';
+import { ROUTES, type RouteQuery } from '../navigation';
+import {
+  chooseDatePart,
+  createDateSelector,
+  relabelDateSelector,
+  routeDate,
+  updateSelectDateLabel,
+  type DatePart,
+  type DateSelectorFields,
+} from '../nutrition/dateSelector';
+import { MACRONUTRIENT_TYPE_IDS } from '../nutrition/dayTotals';
+import {
+  HISTORY_SPANS,
+  realDay,
+  shapeHistory,
+  spanRange,
+  type CalendarDay,
+  type DayTotal,
+  type HistoryChart,
+  type HistorySpan,
+} from '../nutrition/history';
+import {
+  getNutritionTypeGroupLabels,
+  getNutritionTypeLabels,
+  typeAutocompleteDisplay,
+  updateListGroupLabels as labelStandardGroups,
+  type NutritionTypeLabels,
+} from '../text/labels';
+import type { MatchSegment } from '../text/matchSegment';
+import { leadingInteger } from '../text/numberInput';
+import { typeFilter as matchesType } from '../text/searchFilter';
+import { chooseStandardGroup } from './nutrientsStandardCtrl';
+
+export type TypeGroupItem = NutritionTypeGroupRow & { labels?: { name: string } };
+
+export type NutrientTypeItem = NutritionTypeRow & {
+  /** The nutrient's group, once the groups have arrived (the suggestion rows show it). */
+  group?: TypeGroupItem;
+  autocompleteDisplay?: MatchSegment[];
+  labels?: NutritionTypeLabels;
+};
+
+export type StandardGroupItem = StandardGroupRow & { label?: string };
+
+/** The chosen nutrient: its row, its label and unit in the screen's language. */
+export interface ChosenNutrient {
+  typeId: number;
+  type: NutrientTypeItem;
+  label: string;
+  unit: string;
+}
+
+/** What the chart on view shows; it changes when the totals of a new choice arrive. */
+export interface HistoryView {
+  nutrient: ChosenNutrient;
+  span: HistorySpan;
+  /** The last day of the span (a chosen 31 April is 30 April). */
+  end: CalendarDay;
+  totals: DayTotal[];
+  chart: HistoryChart;
+}
+
+export interface HistoryState extends DateSelectorFields {
+  Messages: Messages;
+  listNutritionType: NutrientTypeItem[];
+  listTypeGroup: TypeGroupItem[];
+  searchText: string;
+  selectedType: ChosenNutrient | undefined;
+  span: HistorySpan;
+  listStandardGroup: StandardGroupItem[];
+  selectedGroup: StandardGroupItem | undefined;
+  listStandard: StandardRow[];
+  /** None until the first totals arrive (or while no nutrient is chosen). */
+  view: HistoryView | undefined;
+  /** From a choice until its totals have arrived. */
+  loadingChart: boolean;
+  /** The diary could not be read for the latest choice; `loadChart` tries again. */
+  loadFailed: boolean;
+}
+
+export interface HistoryOperations {
+  /** The search box's filter and labels, as on the foods-by-nutrient screen. */
+  typeFilter(type: NutrientTypeItem | null | undefined, text?: string): boolean;
+  autocompleteDisplay(
+    type: NutrientTypeItem | null | undefined,
+    text?: string,
+    words?: readonly string[],
+  ): string | undefined;
+  typeSearchSelected(item: NutrientTypeItem, model: NutrientTypeItem, label: string): void;
+  /** Empties the box; the chart of the chosen nutrient stays until another is chosen. */
+  clearSearch(): void;
+  chooseSpan(span: number): void;
+  /** A list of the date selector chose: stores the choice and loads the span ending then. */
+  chooseDate(part: DatePart, value: number): void;
+  groupSelectChange(): void;
+  /** Loads the totals of the chosen nutrient, span and day; resolves once they are shown. */
+  loadChart(): Promise<void>;
+  /** Opens the standard screen of a day of the chart. */
+  openDay(day: CalendarDay): void;
+  dailyMeal(): void;
+  home(): void;
+  dispose(): void;
+}
+
+export type HistoryCtrl = HistoryState & HistoryOperations;
+
+export interface HistoryOptions {
+  /** The clock reading that is today for the screen's whole life. */
+  now?: Date;
+  /** Takes the focus from the screen's search box (the layout supplies it). */
+  blurSearch?: () => void;
+}
+
+/** The span a screen opens with when its route names none. */
+export const DEFAULT_SPAN: HistorySpan = 30;
+
+/** The route's span when it is one of the spans offered. */
+export function routeSpan(text: string | undefined): HistorySpan {
+  const span = leadingInteger(text);
+  return (HISTORY_SPANS as readonly number[]).includes(span) ? (span as HistorySpan) : DEFAULT_SPAN;
+}
+
+/** The route's date when it is a calendar day (a day past the month's end counts as its last). */
+function validRouteDate(query: RouteQuery): RouteQuery {
+  const date = routeDate(query);
+  if (!date) return {};
+  try {
+    realDay(date);
+    return query;
+  } catch {
+    return {};
+  }
+}
+
+/** The route parameters that bring a screen back to this history: nutrient, span and day. */
+export function historyQuery(typeId: number, span: number, day: CalendarDay): RouteQuery {
+  return {
+    nutritionTypeId: String(typeId),
+    span: String(span),
+    year: String(day.year),
+    month: String(day.month),
+    day: String(day.day),
+  };
+}
+
+/**
+ * One nutrient's day totals over the last 7, 30 or 90 days to a chosen day, against the
+ * standard of the last chosen group. The route may name the nutrient (`nutritionTypeId`), the
+ * span (`span`) and the last day (`year`, `month`, `day`); Energy, 30 days and today otherwise.
+ * Every chart is one statement; the chart on view changes only when its totals arrive, and
+ * only the totals of the latest choice are shown.
+ */
+export function createHistoryCtrl(context: AppContext, options: HistoryOptions = {}): HistoryCtrl {
+  const { global, store, languageService, navigation } = context;
+  const route = navigation.current().query;
+  const messages = languageService.messagesFor(global.getSelectedLanguage());
+  const selector = createDateSelector(messages, options.now ?? new Date(), validRouteDate(route));
+  /** Grows with every chart asked for; a chart's totals show only if none was asked for since. */
+  let requests = 0;
+  let disposed = false;
+
+  const ctrl: HistoryCtrl = reactive({
+    Messages: messages,
+    ...selector,
+    listNutritionType: markRaw([] as NutrientTypeItem[]),
+    listTypeGroup: [],
+    searchText: '',
+    selectedType: undefined,
+    span: routeSpan(route.span),
+    listStandardGroup: [],
+    selectedGroup: undefined,
+    listStandard: [],
+    view: undefined,
+    loadingChart: false,
+    loadFailed: false,
+
+    typeFilter(type: NutrientTypeItem | null | undefined, text: string = ctrl.searchText) {
+      return matchesType(global, type, text);
+    },
+
+    autocompleteDisplay(
+      type: NutrientTypeItem | null | undefined,
+      text: string = ctrl.searchText,
+      words?: readonly string[],
+    ) {
+      return typeAutocompleteDisplay(global, type, text, words);
+    },
+
+    typeSearchSelected(item: NutrientTypeItem, _model: NutrientTypeItem, label: string) {
+      ctrl.selectedType = chosen(markRaw(toRaw(item)), label);
+      options.blurSearch?.();
+      void ctrl.loadChart();
+    },
+
+    clearSearch() {
+      ctrl.searchText = '';
+    },
+
+    chooseSpan(span: number) {
+      const next = routeSpan(String(span));
+      if (next === ctrl.span) return;
+      ctrl.span = next;
+      void ctrl.loadChart();
+    },
+
+    chooseDate(part: DatePart, value: number) {
+      chooseDatePart(ctrl, part, value);
+      ctrl.selectedDate.month = ctrl.selectedDate.selectedMonth.val;
+      updateSelectDateLabel(ctrl, ctrl.Messages);
+      void ctrl.loadChart();
+    },
+
+    groupSelectChange() {
+      global.setLastGroupSelected(ctrl.selectedGroup?.id);
+      void loadStandards(ctrl.selectedGroup);
+    },
+
+    async loadChart() {
+      const nutrient = ctrl.selectedType;
+      if (!nutrient) return;
+      const request = ++requests;
+      const span = ctrl.span;
+      const end = realDay(ctrl.selectedDate);
+      const { first, last } = spanRange(end, span);
+      ctrl.loadingChart = true;
+      let totals: DayTotal[];
+      try {
+        totals = await store.loadNutrientDayTotals(nutrient.typeId, first, last);
+      } catch (failure) {
+        if (request !== requests || disposed) return;
+        // An empty chart would claim a diary without entries: say the read failed instead.
+        console.error('Loading the day totals failed:', failure);
+        ctrl.loadingChart = false;
+        ctrl.loadFailed = true;
+        ctrl.view = undefined;
+        return;
+      }
+      if (request !== requests || disposed) return;
+      ctrl.loadingChart = false;
+      ctrl.loadFailed = false;
+      ctrl.view = {
+        nutrient,
+        span,
+        end,
+        totals: markRaw(totals),
+        chart: chartOf(nutrient, span, end, totals),
+      };
+    },
+
+    openDay(day: CalendarDay) {
+      // The day as the diary passes it; the nutrient and span ride along, so that the day's
+      // nutrient links lead back to this chart.
+      const shown = ctrl.view;
+      const typeId = shown?.nutrient.typeId ?? ctrl.selectedType?.typeId;
+      const { year, month, day: dayOfMonth } = day;
+      navigation.go(
+        ROUTES.nutrientsStandard,
+        typeId === undefined
+          ? { year: String(year), month: String(month), day: String(dayOfMonth) }
+          : historyQuery(typeId, shown?.span ?? ctrl.span, day),
+      );
+    },
+
+    dailyMeal() {
+      navigation.go(ROUTES.dailyFood);
+    },
+
+    home() {
+      navigation.go(ROUTES.home, {});
+    },
+
+    dispose() {
+      disposed = true;
+      registration.end();
+    },
+  } satisfies HistoryCtrl);
+
+  /** The nutrient with its label and unit in the screen's language. */
+  function chosen(type: NutrientTypeItem, label: string): ChosenNutrient {
+    getNutritionTypeLabels(global, type);
+    return { typeId: Number(type.id), type, label, unit: type.labels?.unitName ?? '' };
+  }
+
+  /** The standard's row for the nutrient in the chosen group: the first one, as the standard screen takes it. */
+  function standardOf(typeId: number): StandardRow | undefined {
+    return ctrl.listStandard.find((row) => Number(row.nutritionTypeId) === typeId);
+  }
+
+  function chartOf(
+    nutrient: ChosenNutrient,
+    span: HistorySpan,
+    end: CalendarDay,
+    totals: DayTotal[],
+  ) {
+    return markRaw(shapeHistory({ end, span, totals, standard: standardOf(nutrient.typeId) }));
+  }
+
+  /** A new group's standards redraw the band of the chart on view. */
+  async function loadStandards(group: StandardGroupItem | undefined): Promise<void> {
+    ctrl.listStandard = [];
+    let rows: StandardRow[] = [];
+    if (group) {
+      try {
+        rows = await store.loadStandardByGroup(group);
+      } catch (failure) {
+        console.error('Loading the standards failed:', failure);
+      }
+    }
+    if (disposed || toRaw(ctrl.selectedGroup) !== toRaw(group)) return;
+    ctrl.listStandard = markRaw(rows);
+    const view = ctrl.view;
+    if (view) view.chart = chartOf(view.nutrient, view.span, view.end, view.totals);
+  }
+
+  async function loadGroups(): Promise<void> {
+    let groups: StandardGroupItem[] = [];
+    try {
+      groups = await store.loadTableData<StandardGroupItem>(
+        context.databaseUtil.TABLE_NAME_NUTRITION_STANDARD_GROUP,
+      );
+    } catch (failure) {
+      console.error('Loading the standard groups failed:', failure);
+    }
+    if (disposed) return;
+    ctrl.listStandardGroup = groups;
+    labelStandardGroups(global, ctrl.listStandardGroup);
+    ctrl.selectedGroup = chooseStandardGroup(global, ctrl.listStandardGroup);
+    await loadStandards(ctrl.selectedGroup);
+  }
+
+  /** The route's nutrient, else Energy; then the nutrient groups for the suggestion rows. */
+  async function loadTypes(): Promise<void> {
+    const typeGroups = store.loadTypeGroupDataOrderByGroupIndex();
+    let types: NutrientTypeItem[] = [];
+    try {
+      types = await store.loadTableData<NutrientTypeItem>(
+        context.databaseUtil.TABLE_NAME_NUTRITION_TYPE,
+      );
+    } catch (failure) {
+      console.error('Loading the nutrient types failed:', failure);
+    }
+    if (disposed) return;
+    ctrl.listNutritionType = markRaw(types);
+    const wanted = leadingInteger(route.nutritionTypeId);
+    const type =
+      types.find((row) => Number(row.id) === wanted) ??
+      types.find((row) => Number(row.id) === MACRONUTRIENT_TYPE_IDS.energy);
+    if (type) {
+      const label = ctrl.autocompleteDisplay(type, '') ?? '';
+      ctrl.searchText = label;
+      ctrl.selectedType = chosen(type, label);
+      void ctrl.loadChart();
+    }
+    try {
+      const groups: TypeGroupItem[] = await typeGroups;
+      if (disposed) return;
+      ctrl.listTypeGroup = groups;
+      getNutritionTypeGroupLabels(global, groups);
+      for (const row of types) {
+        row.group = groups.find((group) => Number(group.id) === Number(row.groupId));
+      }
+      // A new list, so that the suggestion rows show the groups.
+      ctrl.listNutritionType = markRaw([...types]);
+    } catch (failure) {
+      console.error('Loading the nutrient groups failed:', failure);
+    }
+  }
+
+  const registration = languageService.addListener((newMessages) => {
+    ctrl.Messages = newMessages;
+    relabelDateSelector(ctrl, newMessages);
+    labelStandardGroups(global, ctrl.listStandardGroup);
+    getNutritionTypeGroupLabels(global, ctrl.listTypeGroup);
+    const relabel = (nutrient: ChosenNutrient | undefined) => {
+      if (!nutrient) return;
+      nutrient.label = ctrl.autocompleteDisplay(nutrient.type, '') ?? '';
+      getNutritionTypeLabels(global, nutrient.type);
+      nutrient.unit = nutrient.type.labels?.unitName ?? '';
+    };
+    // The box shows the chosen nutrient's name until the user types: it follows the language.
+    const boxShowsChoice =
+      ctrl.selectedType !== undefined && ctrl.searchText === ctrl.selectedType.label;
+    relabel(ctrl.selectedType);
+    if (boxShowsChoice) ctrl.searchText = ctrl.selectedType?.label ?? '';
+    if (ctrl.view && ctrl.view.nutrient !== ctrl.selectedType) relabel(ctrl.view.nutrient);
+  });
+
+  void loadGroups();
+  void loadTypes();
+  return ctrl;
+}
