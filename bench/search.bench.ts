@@ -1,5 +1,6 @@
 // Search box cost per keystroke on a dataset of the real size and shape: the food filter over
-// every food, the matching alone. The generated foods
+// every food, the matching alone, record by record and as the suggestion list runs it over
+// its whole list (the names' keys kept by position). The generated foods
 // follow the committed dataset: Vietnamese group names, about 590 Vietnamese food names with a
 // diacritic-free search name and an English name and group in languageText, English food names
 // with a lower-cased search name and an English group for the rest.
@@ -10,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { Global } from '../app/src/general';
 import { createMemoryStorage } from '../app/src/platform/memoryStorage';
 import { foodAutocompleteDisplay, type FoodLabelFields } from '../app/src/text/labels';
-import { foodFilter } from '../app/src/text/searchFilter';
+import { foodFilter, matchingRecords } from '../app/src/text/searchFilter';
 
 const FOOD_COUNT = 7900;
 const VIETNAMESE_FOOD_COUNT = 590;
@@ -183,6 +184,11 @@ function filterAll(global: Global, foods: readonly BenchFood[], query: string): 
   return foods.filter((food) => foodFilter(global, food, query));
 }
 
+/** One keystroke as the suggestion list searches its whole list. */
+function searchList(global: Global, foods: readonly BenchFood[], query: string): BenchFood[] {
+  return matchingRecords(global, foods, query);
+}
+
 /** One keystroke as if every suggestion were rendered: the filter and the label of each match. */
 function keystroke(global: Global, foods: readonly BenchFood[], query: string): BenchFood[] {
   const matches = filterAll(global, foods, query);
@@ -241,12 +247,17 @@ function main(): void {
     const filtering = timeQueries(global, foods, queries, filterAll);
     const met = filtering.median <= TARGET_MEDIAN_MS && filtering.p95 <= TARGET_P95_MS;
     allMet &&= met;
+    const listed = timeQueries(global, foods, queries, searchList);
+    const listMet = listed.median <= TARGET_MEDIAN_MS && listed.p95 <= TARGET_P95_MS;
+    allMet &&= listMet;
     const labelling = timeQueries(global, foods, queries, keystroke);
     console.log(
       `${length}-character queries, filter: median ${filtering.median.toFixed(2)} ms ` +
         `(target ≤ ${TARGET_MEDIAN_MS}), p95 ${filtering.p95.toFixed(2)} ms (target ≤ ${TARGET_P95_MS}), ` +
         `${filtering.matches} matches per keystroke on average — ${met ? 'met' : 'NOT met'}; ` +
         `slowest query ${JSON.stringify(filtering.heaviest)}: median ${filtering.heaviestMedian.toFixed(2)} ms` +
+        `\n  over the whole list at once: median ${listed.median.toFixed(2)} ms, ` +
+        `p95 ${listed.p95.toFixed(2)} ms — ${listMet ? 'met' : 'NOT met'}` +
         `\n  with every match labelled (no target): median ${labelling.median.toFixed(2)} ms, ` +
         `p95 ${labelling.p95.toFixed(2)} ms`,
     );
