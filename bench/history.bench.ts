@@ -1,16 +1,20 @@
 // The history chart on the full dataset in headless Chromium, the app built and served by the
 // data server, its first load run to the end, for a diary of 90 days of 12 foods: from the
 // choice of a nutrient in the search box (the click on its suggestion) until the 90-day chart
-// of that nutrient is painted. Target: median at most 150 ms.
+// of that nutrient is painted, on this machine's CPU and slowed down four times (a mid-range
+// phone). Target, at every slowdown: median at most 150 ms.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { DiaryEntry } from '../app/src/database/records';
 import { DAY_FOODS } from './support/dayFoods';
-import { figures, openBenchApp, printFigures, timeClick } from './support/loadedAppBench';
+import { profiled } from './support/cpuProfile';
+import { CPU_RATES, atCpuRate } from './support/cpuSlowdown';
+import { openBenchApp, timeClick } from './support/loadedAppBench';
+import { printFigure, printSummary, timedFigure, type TimedFigure } from './support/timings';
 
-const TARGET_MS = 150;
+const TARGET = { stat: 'median', ms: 150 } as const;
 const RUNS = 15;
 const DAYS = 90;
 /** Twelve foods of the committed dataset and the quantities eaten each day, in g. */
@@ -74,13 +78,21 @@ async function main(): Promise<void> {
   try {
     await app.withStore('addDiary', diary());
     await app.withStore('createIndexes');
-    const samples = await chooseNutrients(app.page);
-    printFigures(
-      `history chart, ${DAYS} days × ${FOODS.length} foods, from the nutrient's choice to painted`,
-      figures(samples),
-      TARGET_MS,
-      'median',
-    );
+    const measured: TimedFigure[] = [];
+    for (const rate of CPU_RATES) {
+      const samples = await atCpuRate(app.page, rate, () =>
+        profiled(app.page, `history-${rate}x`, () => chooseNutrients(app.page)),
+      );
+      const figure = timedFigure(
+        `history chart, ${DAYS} days × ${FOODS.length} foods, from the nutrient's choice to painted`,
+        rate,
+        samples,
+        TARGET,
+      );
+      printFigure(figure, `runs ${samples.map((value) => value.toFixed(0)).join(', ')}`);
+      measured.push(figure);
+    }
+    printSummary('History chart:', measured);
   } finally {
     await app.close();
     console.debug = debug;

@@ -1,11 +1,13 @@
 // Two screens on the full dataset in headless Chromium, the app built and served by the data
 // server, its first load run to the end:
 //   - opening the standard screen for a day of 10 foods, from the diary's button until its
-//     summary and panels are painted (targets: at most 300 ms each, at most 100 ms median);
+//     summary and panels are painted (target: median at most 100 ms on this machine's CPU,
+//     at most 300 ms slowed down four times);
 //   - a page change on foods by nutrient for the nutrient with the most values, from the
-//     button until the new rows are painted (target: at most 100 ms).
+//     button until the new rows are painted (target: median at most 100 ms).
 // Both are measured on the store as the first load leaves it, then again once the read
-// indexes (app/src/database/indexes.ts) are built; the targets are judged on the second.
+// indexes (app/src/database/indexes.ts) are built, each on this machine's CPU and slowed down
+// four times (a mid-range phone); the targets are judged with the indexes, at every slowdown.
 // Then, in the browser's engine, the ranking of the foods that fill the gaps (one portion of
 // each) over every food of the store for that day and the men 19-30 standard (target: at most
 // 100 ms median), with what reading the values and building the table cost once per screen.
@@ -19,36 +21,25 @@ import { Store } from '../app/src/database/store';
 import type { DiaryEntry } from '../app/src/database/records';
 import { createNodeSqlOpener } from '../app/src/platform/sql/node';
 import { adapterImport, openImportStore } from './support/adapterImport';
+import { profiled } from './support/cpuProfile';
+import { CPU_RATES, atCpuRate } from './support/cpuSlowdown';
 import { DAY_FOODS } from './support/dayFoods';
 import { bestAlternating, printMeasurement, type Measurement } from './support/figures';
-import {
-  figures,
-  ms,
-  openBenchApp,
-  printFigures,
-  timeClick,
-  type Figures,
-} from './support/loadedAppBench';
+import { ms, openBenchApp, timeClick } from './support/loadedAppBench';
 import { nutrientRecords } from './support/nutrientRecords';
+import { printFigure, printSummary, timedFigure, type TimedFigure } from './support/timings';
 
-const OPEN_TARGET_MS = 300;
-const OPEN_MEDIAN_TARGET_MS = 100;
-const RANKING_MEDIAN_TARGET_MS = 100;
+/** The standard screen with its summary: 100 ms on this machine, 300 ms on a slower phone. */
+const openTarget = (rate: number) => ({ stat: 'median', ms: rate <= 1 ? 100 : 300 }) as const;
+const PAGE_TARGET = { stat: 'median', ms: 100 } as const;
+const RANKING_TARGET = { stat: 'median', ms: 100 } as const;
 const RANKING_ROUNDS = 50;
 /** Men 19-30 years in the committed dataset. */
 const RANKING_STANDARD_GROUP = 7;
-const PAGE_TARGET_MS = 100;
 const OPEN_RUNS = 7;
 /** Energy: a value for 7,948 foods (the dishes included), 795 pages. */
 const MOST_VALUES_SEARCH = 'nang l';
 const MOST_VALUES_PAGES = 795;
-
-function printMedian(label: string, samples: readonly number[], target: number): void {
-  const { median } = figures([...samples]);
-  console.log(
-    `${label}: median ${ms(median)} (target median <= ${target} ms: ${median <= target ? 'met' : 'MISSED'})`,
-  );
-}
 
 /** The summary and the panels are in place and the loading overlay is hidden. */
 const OPEN_STANDARD_DONE =
@@ -56,7 +47,7 @@ const OPEN_STANDARD_DONE =
   " && document.querySelector('[data-testid=summary-within]') !== null" +
   " && getComputedStyle(document.querySelector('[data-testid=loading-overlay]')).display === 'none'";
 
-async function openStandardScreen(page: Page): Promise<Figures> {
+async function openStandardScreen(page: Page): Promise<number[]> {
   await page.locator('.shell-brand').click();
   await page.getByTestId('tile-dailyMeal').click();
   const samples: number[] = [];
@@ -72,7 +63,7 @@ async function openStandardScreen(page: Page): Promise<Figures> {
     if (panels < 20) throw new Error(`The standard screen shows only ${panels} nutrients`);
     await page.locator('[data-testid=screen-nutrients-standard] .pw-btn--primary').click();
   }
-  return figures(samples);
+  return samples;
 }
 
 /** The page field's value and rows present, the loading row gone. */
@@ -81,7 +72,7 @@ const pageShown = (page: number) =>
   " && document.querySelector('.find-food__table tbody tr[data-food]') !== null" +
   " && document.querySelector('.find-food__loading') === null";
 
-async function pageChanges(page: Page): Promise<Figures> {
+async function pageChanges(page: Page): Promise<number[]> {
   await page.locator('.shell-brand').click();
   await page.getByTestId('tile-foodByNutrition').click();
   await page
@@ -108,7 +99,38 @@ async function pageChanges(page: Page): Promise<Figures> {
   const samples: number[] = [];
   for (const [button, expected] of steps)
     samples.push(await timeClick(page, button, pageShown(expected)));
-  return figures(samples);
+  return samples;
+}
+
+const OPEN_LABEL = 'standard screen, 10 foods';
+const PAGE_LABEL = 'foods by nutrient page change (7,948 foods)';
+
+/** Both screens' figures at one slowdown; `store` names the store, `judged` whether targeted. */
+async function screenFigures(
+  page: Page,
+  rate: number,
+  store: string,
+  judged: boolean,
+): Promise<TimedFigure[]> {
+  const name = (screen: string) => `${screen}-${store.replace(/ /g, '-')}-${rate}x`;
+  const open = await profiled(page, name('standard-screen'), () => openStandardScreen(page));
+  const paging = await profiled(page, name('page-change'), () => pageChanges(page));
+  const measured = [
+    timedFigure(`${OPEN_LABEL}, ${store}`, rate, open, judged ? openTarget(rate) : undefined),
+    timedFigure(`${PAGE_LABEL}, ${store}`, rate, paging, judged ? PAGE_TARGET : undefined),
+  ];
+  for (const figure of measured) {
+    printFigure(figure, `runs ${figure.samples.map((value) => value.toFixed(0)).join(', ')}`);
+  }
+  return measured;
+}
+
+async function atEveryRate(page: Page, store: string, judged: boolean): Promise<TimedFigure[]> {
+  const measured: TimedFigure[] = [];
+  for (const rate of CPU_RATES) {
+    measured.push(...(await atCpuRate(page, rate, () => screenFigures(page, rate, store, judged))));
+  }
+  return measured;
 }
 
 async function browserRuns(dir: string): Promise<void> {
@@ -125,43 +147,30 @@ async function browserRuns(dir: string): Promise<void> {
     }));
     await withStore('addDiary', day);
 
-    const openBefore = await openStandardScreen(page);
-    const pagingBefore = await pageChanges(page);
+    const asLoaded = await atEveryRate(page, 'store as loaded', false);
     const indexing = await withStore('createIndexes');
-    const openAfter = await openStandardScreen(page);
-    const pagingAfter = await pageChanges(page);
+    const indexed = await atEveryRate(page, 'with read indexes', true);
     const ranking = await withStore(
       'rankGapFilling',
       day[0],
       RANKING_STANDARD_GROUP,
       RANKING_ROUNDS,
     );
-
-    printFigures('standard screen, 10 foods, store as loaded', openBefore, OPEN_TARGET_MS);
-    printFigures('standard screen, 10 foods, with read indexes', openAfter, OPEN_TARGET_MS);
-    printMedian(
-      'standard screen with the summary, 10 foods, with read indexes',
-      openAfter.all,
-      OPEN_MEDIAN_TARGET_MS,
-    );
-    printMedian(
-      `gap-filling ranking over ${ranking.foods} foods (${ranking.listed} listed), Chromium`,
+    const rankingFigure = timedFigure(
+      `gap-filling ranking over ${ranking.foods} foods (${ranking.listed} listed)`,
+      1,
       ranking.rankingMs,
-      RANKING_MEDIAN_TARGET_MS,
+      RANKING_TARGET,
     );
-    console.log(
-      `  once per screen: reading the values ${ms(ranking.readMs)}, building the table ${ms(ranking.buildMs)}`,
+    printFigure(
+      rankingFigure,
+      `once per screen: reading the values ${ms(ranking.readMs)}, building the table ${ms(ranking.buildMs)}`,
     );
-    printFigures(
-      'foods by nutrient page change (7,948 foods), store as loaded',
-      pagingBefore,
-      PAGE_TARGET_MS,
-    );
-    printFigures(
-      'foods by nutrient page change (7,948 foods), with read indexes',
-      pagingAfter,
-      PAGE_TARGET_MS,
-    );
+    printSummary('Standard screen, page change and ranking:', [
+      ...asLoaded,
+      ...indexed,
+      rankingFigure,
+    ]);
     console.log(
       `building the read indexes after the load: ${ms(indexing.ms)}` +
         (indexing.errors.length ? `, failures: ${indexing.errors.join('; ')}` : ''),

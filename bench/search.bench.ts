@@ -1,20 +1,23 @@
 // Search box cost per keystroke on a dataset of the real size and shape: the food filter over
-// every food, then the suggestion label and highlight pieces of every match. The generated foods
+// every food, the matching alone, record by record and as the suggestion list runs it over
+// its whole list (the names' keys kept by position). The generated foods
 // follow the committed dataset: Vietnamese group names, about 590 Vietnamese food names with a
 // diacritic-free search name and an English name and group in languageText, English food names
 // with a lower-cased search name and an English group for the rest.
-// Targets under Node: median ≤ 4 ms and p95 ≤ 8 ms per keystroke, for each query length.
+// Targets under Node: median ≤ 2 ms and p95 ≤ 4 ms per keystroke, for each query length.
+// For reference only, the same with the suggestion label and highlight pieces of every match:
+// the app labels the rows it renders, a screenful, not every match.
 import { performance } from 'node:perf_hooks';
 import { Global } from '../app/src/general';
 import { createMemoryStorage } from '../app/src/platform/memoryStorage';
 import { foodAutocompleteDisplay, type FoodLabelFields } from '../app/src/text/labels';
-import { foodFilter } from '../app/src/text/searchFilter';
+import { foodFilter, matchingRecords } from '../app/src/text/searchFilter';
 
 const FOOD_COUNT = 7900;
 const VIETNAMESE_FOOD_COUNT = 590;
 const ROUNDS = 40;
-const TARGET_MEDIAN_MS = 4;
-const TARGET_P95_MS = 8;
+const TARGET_MEDIAN_MS = 2;
+const TARGET_P95_MS = 4;
 
 interface BenchFood extends FoodLabelFields {
   id: number;
@@ -176,9 +179,19 @@ function generateFoods(): BenchFood[] {
   return foods;
 }
 
-/** One keystroke: the suggestion list's filter and the label of every suggestion. */
+/** One keystroke: the suggestion list's filter over every food. */
+function filterAll(global: Global, foods: readonly BenchFood[], query: string): BenchFood[] {
+  return foods.filter((food) => foodFilter(global, food, query));
+}
+
+/** One keystroke as the suggestion list searches its whole list. */
+function searchList(global: Global, foods: readonly BenchFood[], query: string): BenchFood[] {
+  return matchingRecords(global, foods, query);
+}
+
+/** One keystroke as if every suggestion were rendered: the filter and the label of each match. */
 function keystroke(global: Global, foods: readonly BenchFood[], query: string): BenchFood[] {
-  const matches = foods.filter((food) => foodFilter(global, food, query));
+  const matches = filterAll(global, foods, query);
   for (const food of matches) foodAutocompleteDisplay(global, food, query);
   return matches;
 }
@@ -231,44 +244,72 @@ function main(): void {
   );
   let allMet = true;
   for (const [length, queries] of Object.entries(QUERIES)) {
-    const times: number[] = [];
-    const byQuery = new Map<string, number[]>(queries.map((query) => [query, []]));
-    let matchCount = 0;
-    for (let round = 0; round < ROUNDS; round++) {
-      global.setSelectedLanguage(round % 2 === 0 ? 'vi' : 'en');
-      for (const query of queries) {
-        const start = performance.now();
-        matchCount += keystroke(global, foods, query).length;
-        const elapsed = performance.now() - start;
-        times.push(elapsed);
-        byQuery.get(query)?.push(elapsed);
-      }
-    }
-    times.sort((a, b) => a - b);
-    const median = percentile(times, 0.5);
-    const p95 = percentile(times, 0.95);
-    const met = median <= TARGET_MEDIAN_MS && p95 <= TARGET_P95_MS;
+    const filtering = timeQueries(global, foods, queries, filterAll);
+    const met = filtering.median <= TARGET_MEDIAN_MS && filtering.p95 <= TARGET_P95_MS;
     allMet &&= met;
-    const [heaviest, heaviestMedian] = [...byQuery]
-      .map(
-        ([query, own]) =>
-          [
-            query,
-            percentile(
-              [...own].sort((a, b) => a - b),
-              0.5,
-            ),
-          ] as const,
-      )
-      .reduce((a, b) => (b[1] > a[1] ? b : a));
+    const listed = timeQueries(global, foods, queries, searchList);
+    const listMet = listed.median <= TARGET_MEDIAN_MS && listed.p95 <= TARGET_P95_MS;
+    allMet &&= listMet;
+    const labelling = timeQueries(global, foods, queries, keystroke);
     console.log(
-      `${length}-character queries: median ${median.toFixed(2)} ms (target ≤ ${TARGET_MEDIAN_MS}), ` +
-        `p95 ${p95.toFixed(2)} ms (target ≤ ${TARGET_P95_MS}), ` +
-        `${Math.round(matchCount / times.length)} matches per keystroke on average — ${met ? 'met' : 'NOT met'}; ` +
-        `slowest query ${JSON.stringify(heaviest)}: median ${heaviestMedian.toFixed(2)} ms`,
+      `${length}-character queries, filter: median ${filtering.median.toFixed(2)} ms ` +
+        `(target ≤ ${TARGET_MEDIAN_MS}), p95 ${filtering.p95.toFixed(2)} ms (target ≤ ${TARGET_P95_MS}), ` +
+        `${filtering.matches} matches per keystroke on average — ${met ? 'met' : 'NOT met'}; ` +
+        `slowest query ${JSON.stringify(filtering.heaviest)}: median ${filtering.heaviestMedian.toFixed(2)} ms` +
+        `\n  over the whole list at once: median ${listed.median.toFixed(2)} ms, ` +
+        `p95 ${listed.p95.toFixed(2)} ms — ${listMet ? 'met' : 'NOT met'}` +
+        `\n  with every match labelled (no target): median ${labelling.median.toFixed(2)} ms, ` +
+        `p95 ${labelling.p95.toFixed(2)} ms`,
     );
   }
   console.log(allMet ? 'all targets met' : 'some targets not met');
+}
+
+interface QueryTimes {
+  median: number;
+  p95: number;
+  /** Matches per keystroke, on average. */
+  matches: number;
+  heaviest: string;
+  heaviestMedian: number;
+}
+
+/** Runs every query `ROUNDS` times, the language alternating between rounds. */
+function timeQueries(
+  global: Global,
+  foods: readonly BenchFood[],
+  queries: readonly string[],
+  run: (global: Global, foods: readonly BenchFood[], query: string) => BenchFood[],
+): QueryTimes {
+  const times: number[] = [];
+  const byQuery = new Map<string, number[]>(queries.map((query) => [query, []]));
+  let matchCount = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    global.setSelectedLanguage(round % 2 === 0 ? 'vi' : 'en');
+    for (const query of queries) {
+      const start = performance.now();
+      matchCount += run(global, foods, query).length;
+      const elapsed = performance.now() - start;
+      times.push(elapsed);
+      byQuery.get(query)?.push(elapsed);
+    }
+  }
+  times.sort((a, b) => a - b);
+  const medianOf = (own: number[]) =>
+    percentile(
+      [...own].sort((a, b) => a - b),
+      0.5,
+    );
+  const [heaviest, heaviestMedian] = [...byQuery]
+    .map(([query, own]) => [query, medianOf(own)] as const)
+    .reduce((a, b) => (b[1] > a[1] ? b : a));
+  return {
+    median: percentile(times, 0.5),
+    p95: percentile(times, 0.95),
+    matches: Math.round(matchCount / times.length),
+    heaviest,
+    heaviestMedian,
+  };
 }
 
 main();

@@ -1,17 +1,22 @@
 // Keystroke to painted suggestions on the daily meal screen, in headless Chromium on the full
-// dataset served by the real data server. For every measured keystroke the page records the
-// time from the input event (its timeStamp) to the next animation frame after the list has
-// rendered for that text, and checks that the list then shows that text's matches.
-// Target: p95 at most 50 ms, for a one-letter and a three-letter query.
+// dataset served by the real data server, on this machine's CPU and slowed down four times (a
+// mid-range phone). For every measured keystroke the page records the time from the input
+// event (its timeStamp) until the frame that shows the list for that text has been rendered
+// (a task after that frame's animation callbacks), and checks that the list then shows that
+// text's matches.
+// Target, at every slowdown: p95 at most 50 ms, for a one-letter and a three-letter query.
+// BENCH_PROFILE=<folder> also records a CPU profile of each slowdown's keystrokes.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { openLoadedApp } from '../e2e/support/loadedApp';
+import { buildShippedApp } from './support/appBuild';
+import { profiled } from './support/cpuProfile';
+import { CPU_RATES, atCpuRate } from './support/cpuSlowdown';
+import { printFigure, printSummary, timedFigure, type TimedFigure } from './support/timings';
 
-const TARGET_P95_MS = 50;
+const TARGET = { stat: 'p95', ms: 50 } as const;
 const ROUNDS = 6;
 const ONE_LETTER = ['a', 'c', 'e', 'b', 'r', 's', 't', 'o', 'n', 'm'];
 const THREE_LETTERS = ['com', 'chi', 'ric', 'bee', 'che', 'sal', 'mil', 'tra', 'app', 'ngu'];
@@ -26,34 +31,34 @@ interface Sample {
 /** Builds the app as it ships, into a folder of its own. */
 async function buildApp(): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'plateward-bench-app-'));
-  await build({
-    configFile: fileURLToPath(new URL('../app/vite.config.ts', import.meta.url)),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+  await buildShippedApp(outDir);
   return outDir;
 }
 
-/** Starts recording, in the page, one sample per input event of the search box. */
+/**
+ * Starts recording, in the page, one sample per input event of the search box. The script is
+ * a text, so that the bundler's helpers never reach the page.
+ */
 async function installProbe(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const samples: Sample[] = [];
-    (window as unknown as { benchSamples: Sample[] }).benchSamples = samples;
-    const box = document.querySelector<HTMLInputElement>('input[role=combobox]')!;
+  await page.evaluate(`(() => {
+    const samples = [];
+    window.benchSamples = samples;
+    const box = document.querySelector('input[role=combobox]');
     box.addEventListener('input', (event) => {
       const text = box.value;
-      // The list renders in a microtask after the handlers; the frame callback runs after it.
-      requestAnimationFrame(() => {
+      // The list renders in a microtask after the handlers; the next frame's animation
+      // callbacks come before its style, layout and paint, and a task queued from them after.
+      requestAnimationFrame(() => setTimeout(() => {
         const option = document.querySelector('[role=listbox] [role=option]');
-        const listShown = document.querySelector<HTMLElement>('[role=listbox]')?.offsetParent;
+        const listShown = document.querySelector('[role=listbox]')?.offsetParent;
         samples.push({
           text,
           ms: performance.now() - event.timeStamp,
           shown: option && listShown ? Number(option.getAttribute('aria-setsize')) : 0,
         });
-      });
+      }));
     });
-  });
+  })()`);
 }
 
 async function sampleCount(page: Page): Promise<number> {
@@ -77,29 +82,17 @@ async function untilSampled(page: Page, action: () => Promise<void>): Promise<vo
   );
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-function report(label: string, samples: Sample[]): void {
-  const times = samples.map((sample) => sample.ms).sort((a, b) => a - b);
-  const median = percentile(times, 50);
-  const p95 = percentile(times, 95);
-  const met = p95 <= TARGET_P95_MS;
+const spread = (samples: Sample[]) => {
   const matches = samples.map((sample) => sample.shown);
-  console.log(
-    `${label}: ${samples.length} keystrokes, median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms ` +
-      `(target p95 <= ${TARGET_P95_MS} ms: ${met ? 'met' : 'MISSED'}; ratio ${(p95 / TARGET_P95_MS).toFixed(2)}); ` +
-      `suggestions per query ${Math.min(...matches)} to ${Math.max(...matches)}`,
-  );
-}
+  return `suggestions per query ${Math.min(...matches)} to ${Math.max(...matches)}`;
+};
 
-/** Types every query `rounds` times and reports the one- and three-letter keystrokes. */
-async function measureRounds(page: Page, rounds: number, note: string): Promise<void> {
+/** Types every query `ROUNDS` times; answers the one- and three-letter keystrokes' figures. */
+async function measureRounds(page: Page, rate: number): Promise<TimedFigure[]> {
   await page.evaluate(() => {
     (window as unknown as { benchSamples: Sample[] }).benchSamples.length = 0;
   });
-  for (let round = 0; round < rounds; round++) {
+  for (let round = 0; round < ROUNDS; round++) {
     for (const text of ONE_LETTER) await typeQuery(page, text);
     for (const text of THREE_LETTERS) await typeQuery(page, text);
   }
@@ -111,8 +104,20 @@ async function measureRounds(page: Page, rounds: number, note: string): Promise<
     throw new Error(`no suggestions painted for ${JSON.stringify(unshown)}`);
   }
   const ofLength = (length: number) => samples.filter((sample) => sample.text.length === length);
-  report(`one-letter query${note}`, ofLength(1));
-  report(`three-letter query (third key)${note}`, ofLength(3));
+  const figures: [string, Sample[]][] = [
+    ['keystroke to painted suggestions, one letter', ofLength(1)],
+    ['keystroke to painted suggestions, three letters (third key)', ofLength(3)],
+  ];
+  return figures.map(([label, own]) => {
+    const figure = timedFigure(
+      label,
+      rate,
+      own.map((sample) => sample.ms),
+      TARGET,
+    );
+    printFigure(figure, spread(own));
+    return figure;
+  });
 }
 
 async function main(): Promise<void> {
@@ -128,13 +133,15 @@ async function main(): Promise<void> {
       await typeQuery(page, text);
     }
 
-    console.log('Keystroke to painted suggestions, daily meal screen, 7,907 foods:');
-    await measureRounds(page, ROUNDS, '');
-    // For reference, not the target: the same on a CPU four times slower, as a modest phone.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await measureRounds(page, 2, ' [4x CPU slowdown, for reference]');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log('Daily meal screen, 7,907 foods:');
+    const figures: TimedFigure[] = [];
+    for (const rate of CPU_RATES) {
+      const measured = await atCpuRate(page, rate, () =>
+        profiled(page, `keystrokes-${rate}x`, () => measureRounds(page, rate)),
+      );
+      figures.push(...measured);
+    }
+    printSummary('Keystroke to painted suggestions:', figures);
     if (app.errors.length > 0) console.error('page errors:', app.errors);
   } finally {
     await app.close();

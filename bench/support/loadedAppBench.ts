@@ -7,53 +7,17 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_FLAGS, findChromium } from '../../e2e/support/chromium';
 import { startServer, type RunningServer } from '../../server/src/server';
+import { buildShippedApp } from './appBuild';
 import type { ScreensStoreBench } from './pages/screens/main';
 
 const BENCH_PAGE = 'bench-screens/';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-export interface Figures {
-  median: number;
-  max: number;
-  all: number[];
-}
-
-export function figures(samples: number[]): Figures {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return {
-    median: sorted[Math.floor(sorted.length / 2)],
-    max: sorted[sorted.length - 1],
-    all: samples,
-  };
-}
-
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-/** Prints the figures; a target is judged on the largest run, or on the median if so asked. */
-export function printFigures(
-  label: string,
-  result: Figures,
-  target?: number,
-  judged: 'max' | 'median' = 'max',
-): void {
-  const verdict =
-    target === undefined
-      ? ''
-      : ` (target ${judged === 'median' ? 'median ' : ''}<= ${target} ms: ` +
-        `${result[judged] <= target ? 'met' : 'MISSED'})`;
-  console.log(
-    `${label}: median ${ms(result.median)}, max ${ms(result.max)}${verdict}` +
-      `\n  runs: ${result.all.map((value) => value.toFixed(0)).join(', ')}`,
-  );
-}
 
 /** The app and, beside it under bench-screens/, the store-access page, built as shipped. */
 async function buildApp(outDir: string): Promise<void> {
-  await build({
-    configFile: join(root, 'app/vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+  await buildShippedApp(outDir);
   await build({
     configFile: false,
     root: join(root, 'bench/support/pages/screens'),

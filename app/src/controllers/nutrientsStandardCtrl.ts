@@ -1,4 +1,4 @@
-import { markRaw, nextTick, reactive } from 'vue';
+import { markRaw, nextTick, reactive, toRaw } from 'vue';
 import type { AppContext } from '../appContext';
 import type { Global } from '../general';
 import type {
@@ -221,12 +221,16 @@ export function createNutrientsStandardCtrl(
     },
 
     makeMapNutritionType() {
-      ctrl.mapNutritionType = makeMapNutritionTypeForStandard(global, {
-        listNutritionType: ctrl.listNutritionType,
-        listTypeGroup: ctrl.listTypeGroup,
-        foodList: ctrl.foodList,
-        listStandard: ctrl.listStandard,
-      });
+      // Built from the plain lists and replaced whole, never changed in place: kept out of
+      // reactivity, the screen's panels render from plain objects.
+      ctrl.mapNutritionType = markRaw(
+        makeMapNutritionTypeForStandard(global, {
+          listNutritionType: toRaw(ctrl.listNutritionType),
+          listTypeGroup: toRaw(ctrl.listTypeGroup),
+          foodList: toRaw(ctrl.foodList),
+          listStandard: toRaw(ctrl.listStandard),
+        }),
+      );
       ctrl.summary = standardSummary(ctrl.mapNutritionType);
       ctrl.gaps.dayChanged();
     },

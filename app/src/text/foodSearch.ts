@@ -1,14 +1,15 @@
 import { foodAutocompleteDisplay, type FoodLabelFields } from './labels';
 import type { LanguageSource } from './localizedText';
-import { foodFilter as matchesFood, type SearchableFields } from './searchFilter';
+import { foodFilter as matchesFood, matchingRecords, type SearchableFields } from './searchFilter';
+import type { SuggestionFilter } from './suggestionList';
 
 /** What the food search box reads of a food: its search fields, and the label fields written on it. */
 export type SearchableFood = SearchableFields & FoodLabelFields;
 
 /** The food search box's filter and label, which the food search screens share. */
 export interface FoodSearchOperations<Food extends SearchableFood> {
-  /** The food search box's filter, against the box's text. */
-  foodFilter(food: Food | null | undefined, text?: string): boolean;
+  /** The food search box's filter, against the box's text; it searches a whole list quicker. */
+  foodFilter: SuggestionFilter<Food> & ((food: Food | null | undefined, text?: string) => boolean);
   /** The food label; leaves its highlight pieces against the box's text (or its words) on the food. */
   autocompleteDisplay(
     food: Food | null | undefined,
@@ -22,10 +23,12 @@ export function foodSearchOperations<Food extends SearchableFood>(
   language: LanguageSource,
   boxText: () => string,
 ): FoodSearchOperations<Food> {
+  const foodFilter = (food: Food | null | undefined, text: string = boxText()) =>
+    matchesFood(language, food, text);
   return {
-    foodFilter(food: Food | null | undefined, text: string = boxText()) {
-      return matchesFood(language, food, text);
-    },
+    foodFilter: Object.assign(foodFilter, {
+      inList: (foods: readonly Food[], text: string) => matchingRecords(language, foods, text),
+    }),
 
     autocompleteDisplay(
       food: Food | null | undefined,

@@ -92,6 +92,11 @@ export function findLocalizedText(
   return undefined;
 }
 
+/** Whether a `languageText` is empty or parses to translations (the lookup then logs nothing). */
+export function languageTextReadable(languageText: string | null | undefined): boolean {
+  return !languageText || parseLanguageText(languageText).translations !== undefined;
+}
+
 /** A localized member counts when it is a non-empty text. */
 export function givenText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';

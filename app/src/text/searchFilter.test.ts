@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { foodFilter, typeFilter } from './searchFilter';
+import { foodFilter, matchingRecords, searchNarrows, typeFilter } from './searchFilter';
 
 const vietnamese = { getSelectedLanguage: () => 'vi' };
 const english = { getSelectedLanguage: () => 'en' };
@@ -48,6 +48,27 @@ describe('foodFilter', () => {
     expect(foodFilter(english, cheese, 'phô')).toBe(false);
   });
 
+  it('searches the fields a record holds now, after they changed in place', () => {
+    const food: { name: string; nameForSearch: string | null; languageText: string } = {
+      name: 'Bread',
+      nameForSearch: null,
+      languageText: '',
+    };
+    const changes: [Partial<typeof food>, string, boolean][] = [
+      [{}, 'bread', true],
+      [{ name: 'Rice' }, 'bread', false],
+      [{}, 'rice', true],
+      [{ nameForSearch: 'com' }, 'com', true],
+      [{ languageText: '{"vi":{"name":"Cơm trắng"}}' }, 'rice', false],
+      [{}, 'cơm', true],
+      [{ languageText: '' }, 'rice', true],
+    ];
+    for (const [change, text, expected] of changes) {
+      Object.assign(food, change);
+      expect(foodFilter(vietnamese, food, text), `${JSON.stringify(food)} ${text}`).toBe(expected);
+    }
+  });
+
   it('does not match an absent record', () => {
     expect(foodFilter(vietnamese, undefined, '')).toBe(false);
     expect(foodFilter(vietnamese, null, 'a')).toBe(false);
@@ -82,5 +103,59 @@ describe('typeFilter', () => {
     expect(typeFilter(vietnamese, protein, 'prot')).toBe(false);
     expect(typeFilter(english, protein, 'PROT')).toBe(true);
     expect(typeFilter(vietnamese, protein, 'đạm'.normalize('NFD'))).toBe(true);
+  });
+});
+
+describe('searchNarrows', () => {
+  it.each([
+    ['ca', 'cab', true],
+    ['ca', 'Ca b', true],
+    [' ca', 'xcax', true],
+    ['', 'a', true],
+    ['cab', 'ca', false],
+    ['ca', 'ac', false],
+    ['cà'.normalize('NFD'), 'cà chua', true],
+    ['c', 'cà'.normalize('NFD'), true],
+    ['e', 'é'.normalize('NFD'), false],
+  ])('%j then %j: %s', (previous, text, expected) => {
+    expect(searchNarrows(previous, text)).toBe(expected);
+  });
+});
+
+describe('matchingRecords', () => {
+  const list = () => [
+    tomato,
+    tomatoLocalized,
+    cheese,
+    null,
+    { name: 'ĐẬU PHỤ' },
+    { name: 'Tofu', nameForSearch: 'dau phu', languageText: '{"en":{"name":"Bean curd"}}' },
+  ];
+
+  it('finds in a list what the filter finds record by record, as the list and language change', () => {
+    const records = list();
+    const byFilter = (language: typeof english, text: string) =>
+      records.filter((record) => foodFilter(language, record, text));
+    const steps: [typeof english, string, () => void][] = [
+      [vietnamese, 'ca', () => {}],
+      [vietnamese, 'đậu', () => {}],
+      [english, 'bean', () => {}],
+      [vietnamese, 'bean', () => {}],
+      [vietnamese, 'cheddar', () => Object.assign(records[2]!, { languageText: '' })],
+      [vietnamese, 'phu', () => records.splice(0, 1)],
+      [english, 'tofu', () => Object.assign(records[4]!, { name: 'Soy curd' })],
+    ];
+    for (const [language, text, change] of steps) {
+      change();
+      expect(matchingRecords(language, records, text), text).toEqual(byFilter(language, text));
+    }
+  });
+
+  it('logs an unreadable languageText at every search, as the filter does', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const records = [{ ...tomato, languageText: '{' }];
+    expect(matchingRecords(vietnamese, records, 'ca')).toEqual(records);
+    expect(matchingRecords(vietnamese, records, 'ca')).toEqual(records);
+    expect(error).toHaveBeenCalledTimes(2);
   });
 });

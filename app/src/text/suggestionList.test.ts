@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { findMatches, nextActiveIndex, scrollTopToReveal, visibleWindow } from './suggestionList';
+import { foodFilter, searchNarrows } from './searchFilter';
+import {
+  findMatches,
+  findSuggestions,
+  nextActiveIndex,
+  phraseSearch,
+  scrollTopToReveal,
+  searchPool,
+  visibleWindow,
+  type PhraseSearch,
+} from './suggestionList';
 
 describe('findMatches', () => {
   const names = ['Cà chua', 'Cabbage', 'Banana', 'Cacao'];
@@ -12,6 +22,61 @@ describe('findMatches', () => {
 
   it('offers nothing for an empty text, even where the filter would accept everything', () => {
     expect(findMatches(names, () => true, '')).toEqual([]);
+  });
+});
+
+describe('searching on from the previous text', () => {
+  const vietnamese = { getSelectedLanguage: () => 'vi' };
+  const foods = [
+    { name: 'Cà chua', nameForSearch: 'ca chua', languageText: '' },
+    { name: 'Chicken, breast', nameForSearch: 'chicken, breast', languageText: '' },
+    { name: 'Rice, white', nameForSearch: null, languageText: '{"vi":{"name":"Cơm trắng"}}' },
+    { name: 'White bread', nameForSearch: 'white bread', languageText: '' },
+    { name: 'Cheese', nameForSearch: 'cheese', languageText: '' },
+  ];
+  type Food = (typeof foods)[number];
+  const filter = (food: Food, text: string) => foodFilter(vietnamese, food, text);
+
+  /** Types the texts one after another, as the list does, and answers each one's labels. */
+  function typed(texts: string[]): string[][] {
+    let previous: PhraseSearch<Food> | undefined;
+    return texts.map((text) => {
+      const pool = searchPool(previous, foods, filter, text, searchNarrows);
+      const found = findSuggestions(foods, filter, text, pool);
+      previous = phraseSearch(foods, filter, text, found);
+      return found.items.map((food) => food.name);
+    });
+  }
+  const alone = (texts: string[]) =>
+    texts.map((text) => findSuggestions(foods, filter, text).items.map((food) => food.name));
+
+  it.each([
+    ['letters typed on', ['c', 'ch', 'che', 'chee']],
+    ['a letter taken back', ['ch', 'chi', 'ch', 'c']],
+    ['a new text', ['ch', 'rice', 'cơm']],
+    ['the box emptied and typed again', ['c', '', 'c', 'ca']],
+    ['spaces and capitals', ['c ', 'C H', 'CA CHUA']],
+    ['a phrase found only by its words', ['white', 'white r', 'white ri', 'white bre']],
+    ['decomposed letters', ['c', 'cà'.normalize('NFD'), 'cà c']],
+  ])('finds what a search of each text alone finds: %s', (_, texts) => {
+    expect(typed(texts)).toEqual(alone(texts));
+  });
+
+  it('looks only in the previous matches when the text grows, never across lists or filters', () => {
+    const previous = phraseSearch(foods, filter, 'ch', findSuggestions(foods, filter, 'ch'));
+    expect(previous.matches.length).toBeLessThan(foods.length);
+    const other = (food: Food, text: string) => filter(food, text);
+    const cases: [readonly Food[], typeof filter, string, readonly Food[]][] = [
+      [foods, filter, 'chi', previous.matches],
+      [foods, filter, 'c', foods],
+      [[...foods], filter, 'chi', foods],
+      [foods, other, 'chi', foods],
+    ];
+    for (const [candidates, own, text, pool] of cases) {
+      const expected = pool === foods ? candidates : pool;
+      expect(searchPool(previous, candidates, own, text, searchNarrows)).toBe(expected);
+    }
+    expect(searchPool(previous, foods, filter, 'chi', undefined)).toBe(foods);
   });
 });
 

@@ -6,7 +6,14 @@
 import { matchEveryWord, searchWords } from './wordSearch';
 
 /** Whether a candidate matches the text of the search box. */
-export type SuggestionFilter<T> = (item: T, text: string) => boolean;
+export interface SuggestionFilter<T> {
+  (item: T, text: string): boolean;
+  /**
+   * The candidates of a whole list it accepts, in their order: the same answer as testing
+   * each, for a filter that can give it quicker (once its list is known, say).
+   */
+  inList?(candidates: readonly T[], text: string): T[];
+}
 
 /**
  * Every candidate the filter accepts, in the candidates' order, with no limit. An empty text
@@ -17,6 +24,11 @@ export function findMatches<T>(
   filter: SuggestionFilter<T>,
   text: string,
 ): T[] {
+  if (!text) return [];
+  return filter.inList ? filter.inList(candidates, text) : testEach(candidates, filter, text);
+}
+
+function testEach<T>(candidates: readonly T[], filter: SuggestionFilter<T>, text: string): T[] {
   if (!text) return [];
   const matches: T[] = [];
   for (const item of candidates) if (filter(item, text)) matches.push(item);
@@ -32,17 +44,69 @@ export interface Suggestions<T> {
 
 /**
  * The matches of the whole text; when it has several words and matches no candidate, the
- * candidates that match every word of it, in any order.
+ * candidates that match every word of it, in any order. `pool` (in the candidates' order)
+ * holds every candidate the whole text can match; the words are looked for in all of them.
  */
 export function findSuggestions<T>(
   candidates: readonly T[],
   filter: SuggestionFilter<T>,
   text: string,
+  pool: readonly T[] = candidates,
 ): Suggestions<T> {
-  const items = findMatches(candidates, filter, text);
+  // A narrower pool is a short list of its own: each of its candidates is tested.
+  const items =
+    pool === candidates ? findMatches(candidates, filter, text) : testEach(pool, filter, text);
   const words = items.length === 0 ? searchWords(text) : [];
   if (words.length === 0) return { items };
   return { items: matchEveryWord(candidates, filter, words), words };
+}
+
+/**
+ * Whether every candidate that matches `text` matches `previousText` as well, by the same
+ * filter: true for a substring filter when `text` contains `previousText`.
+ */
+export type Narrows = (previousText: string, text: string) => boolean;
+
+/** One search of the whole text: what the next, longer text may look in. */
+export interface PhraseSearch<T> {
+  candidates: readonly T[];
+  filter: SuggestionFilter<T>;
+  text: string;
+  /** The candidates the whole text matched (none when the words were used). */
+  matches: readonly T[];
+}
+
+/** The search's record, given the suggestions it found. */
+export function phraseSearch<T>(
+  candidates: readonly T[],
+  filter: SuggestionFilter<T>,
+  text: string,
+  found: Suggestions<T>,
+): PhraseSearch<T> {
+  return { candidates, filter, text, matches: found.words ? [] : found.items };
+}
+
+/**
+ * The candidates a text can match: the previous search's matches when it ran over the same
+ * candidates and filter and the text narrows it (a letter typed at the end), else all of them.
+ * Typing a word a letter at a time so tests fewer candidates at every letter.
+ */
+export function searchPool<T>(
+  previous: PhraseSearch<T> | undefined,
+  candidates: readonly T[],
+  filter: SuggestionFilter<T>,
+  text: string,
+  narrows: Narrows | undefined,
+): readonly T[] {
+  const narrowed =
+    previous !== undefined &&
+    narrows !== undefined &&
+    previous.candidates === candidates &&
+    previous.filter === filter &&
+    // The empty text offers nothing, whatever the filter says of it.
+    previous.text !== '' &&
+    narrows(previous.text, text);
+  return narrowed ? previous.matches : candidates;
 }
 
 /** The rows to render: `start` included, `end` excluded. */
