@@ -355,6 +355,8 @@ export interface BackupTexts {
   /** "{0}" added, "{1}" replaced, "{2}" kept. */
   readonly imported: string;
   /** "{0}" the entries kept aside, "{1}" their dates and food ids. */
+  /** What the import did with the own foods and recipes: added, replaced, kept. */
+  readonly ownImported: string;
   readonly setAside: string;
   /** "{0}" the first problem. */
   readonly importRefused: string;
@@ -409,6 +411,8 @@ export interface BackupTexts {
     readonly duplicateId: string;
     /** "{0}" the quantity, "{1}" the portion's count × grams. */
     readonly portionMismatch: string;
+    readonly unknownIngredient: string;
+    readonly recipeCycle: string;
   };
   /** The CSV export's column titles. */
   readonly csvHeadings: {

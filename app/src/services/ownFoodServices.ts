@@ -103,6 +103,23 @@ export class OwnFoodServices {
     return { ownFoods, recipes };
   }
 
+  /**
+   * What an import's merge of own foods reads: every own row, and with their eating unit and
+   * nutrient rows every own food and every food that a stored recipe or `ingredientIds` names.
+   */
+  async importSnapshot(
+    ingredientIds: Iterable<number>,
+  ): Promise<{ ownRows: FoodRow[]; foods: Map<number, IngredientFood> }> {
+    const ownRows = await this.store.loadOwnFoods();
+    const ids = new Set<number>(ingredientIds);
+    for (const row of ownRows) {
+      ids.add(Number(row.id));
+      const document = readOwnFood(row)?.document;
+      if (document?.kind === 'recipe') for (const i of document.ingredients) ids.add(i.foodId);
+    }
+    return { ownRows, foods: await this.ingredientFoods(ids) };
+  }
+
   /** The stored row and nutrient rows of one own food or recipe. */
   async loadOwnFood(
     id: number,
