@@ -21,7 +21,8 @@ export interface ProblemPlace {
 }
 
 /** What a member should have held. */
-export type ExpectedType = 'text' | 'number' | 'wholeNumber' | 'id' | 'object' | 'array';
+export type ExpectedType =
+  'text' | 'number' | 'wholeNumber' | 'id' | 'object' | 'array' | 'trueOrFalse';
 
 export type BackupProblem =
   /** The file is larger than `limitBytes`; it was not read. */

@@ -184,6 +184,14 @@ class ItemReader {
     return this.required(key) === null ? null : this.wholeNumber(key, MIN_TIME, MAX_TIME);
   }
 
+  /** A yes or no that is no when absent. */
+  optionalFlag(key: string): boolean {
+    const value = this.record[key];
+    if (value === undefined) return false;
+    if (typeof value !== 'boolean') this.wrongType(key, 'trueOrFalse');
+    return value;
+  }
+
   optionalTime(key: string): number | null | undefined {
     return this.record[key] === undefined ? undefined : this.time(key);
   }
@@ -320,6 +328,7 @@ function readOwnFood(item: ItemReader): BackupOwnFood {
   }
   const time = item.optionalTime('lastModifyDate');
   if (time !== undefined) food.lastModifyDate = time;
+  if (item.optionalFlag('removed')) food.removed = true;
   return food;
 }
 
@@ -370,6 +379,7 @@ function readRecipe(item: ItemReader): BackupRecipe {
   };
   const time = item.optionalTime('lastModifyDate');
   if (time !== undefined) recipe.lastModifyDate = time;
+  if (item.optionalFlag('removed')) recipe.removed = true;
   return recipe;
 }
 

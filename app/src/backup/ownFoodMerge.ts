@@ -202,7 +202,7 @@ export function planOwnFoodMerge(
     definitions.set(finalId(recipe.id), {
       kind: 'recipe',
       name: recipe.name,
-      removed: false,
+      removed: recipe.removed === true,
       servings: recipe.servings,
       ingredients: recipe.ingredients.map(({ foodId, grams }) => ({
         foodId: finalId(foodId),
@@ -249,7 +249,7 @@ export function planOwnFoodMerge(
     const id = finalId(food.id);
     const document = foodDocument(food, food.lastModifyDate ?? now);
     const values = new Map(food.nutrients.map((n) => [n.nutritionTypeId, n.nutritionValue]));
-    push(id, ownFoodRows(id, food.name, values, document), document, false);
+    push(id, ownFoodRows(id, food.name, values, document), document, food.removed === true);
     changed.push(id);
   }
 

@@ -220,6 +220,15 @@ describe('a backup file that is refused before anything is written', () => {
       (doc) => (doc.recipes = [{ id: -2, name: 'Cháo', ingredients: [], servings: 2 }]),
       { code: 'badLength', length: 0, min: 1, place: { section: 'recipes', field: 'ingredients' } },
     ],
+    [
+      'an own food removed "yes"',
+      (doc) => (doc.ownFoods = [{ id: -1, name: 'Bánh quy', nutrients: [], removed: 'yes' }]),
+      {
+        code: 'wrongType',
+        expected: 'trueOrFalse',
+        place: { section: 'ownFoods', index: 0, field: 'removed' },
+      },
+    ],
   ])('%s', (_name, mutate, problem) => {
     const doc = goodDocument();
     mutate(doc);

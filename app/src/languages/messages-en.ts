@@ -294,6 +294,7 @@ export const messagesEn: Messages = {
       id: 'an id (a whole number other than 0)',
       object: 'a group of members in { }',
       array: 'a list in [ ]',
+      trueOrFalse: 'true or false',
     },
     problems: {
       fileTooLarge: 'The file takes {0}; a diary backup takes at most {1}.',

@@ -293,6 +293,7 @@ export const messagesVi: Messages = {
       id: 'một mã số (số nguyên khác 0)',
       object: 'một nhóm thành phần trong { }',
       array: 'một danh sách trong [ ]',
+      trueOrFalse: 'true hoặc false',
     },
     problems: {
       fileTooLarge: 'Tệp có dung lượng {0}; tệp sao lưu nhật ký chỉ được tối đa {1}.',

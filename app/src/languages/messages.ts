@@ -381,6 +381,7 @@ export interface BackupTexts {
     readonly id: string;
     readonly object: string;
     readonly array: string;
+    readonly trueOrFalse: string;
   };
   /** One text per problem code; "{0}", "{1}", ... as each says. */
   readonly problems: {

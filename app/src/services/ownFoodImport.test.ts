@@ -151,8 +151,9 @@ const energyOf = async (context: TestContext, foodId: number) => {
 };
 
 describe('own foods and recipes through a backup', () => {
-  it('come back on a fresh store under their ids, with the entries on them and the same totals', async () => {
-    await fillPhone();
+  it('come back on a fresh store under their ids, removed ones removed, with the entries on them and the same totals', async () => {
+    const { lunch } = await fillPhone();
+    await phone.ownFoods.removeOwnFood(lunch);
     const text = await exported(phone);
     const result = await importInto(tablet, text);
     expect(result).toMatchObject({ ok: true, added: 3, ownFoods: { added: 3, kept: 0 } });

@@ -69,8 +69,10 @@ export class OwnFoodServices {
     const recipes: BackupRecipe[] = [];
     for (const row of rows) {
       const id = Number(row.id);
-      const document = readOwnFood(row)?.document;
+      const info = readOwnFood(row);
+      const document = info?.document;
       if (!document) continue;
+      const removed = info.removed ? { removed: true as const } : {};
       if (document.kind === 'recipe') {
         recipes.push({
           id,
@@ -78,6 +80,7 @@ export class OwnFoodServices {
           ingredients: document.ingredients.map(({ foodId, grams }) => ({ foodId, grams })),
           servings: document.servings,
           lastModifyDate: document.modified,
+          ...removed,
         });
         continue;
       }
@@ -89,6 +92,7 @@ export class OwnFoodServices {
           nutritionValue: Number(nutritionValue),
         })),
         lastModifyDate: document.modified,
+        ...removed,
       };
       const measure = measures.find((m) => Number(m.foodId) === id);
       if (measure) {
