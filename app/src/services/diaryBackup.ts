@@ -8,7 +8,7 @@ import type { BackupProblem } from '../backup/backupProblems';
 import type { CheckedEntry } from '../backup/checkBackup';
 import { diaryCsv, type DiaryCsvHeadings } from '../backup/diaryCsv';
 import { exportBackupJson, type BackupContent } from '../backup/exportBackup';
-import { checkBackupFile, checkBackupSize } from '../backup/readBackupFile';
+import { checkBackupFile, checkBackupSize, placedInFile } from '../backup/readBackupFile';
 import { planOwnFoodMerge, type OwnFoodCounts } from '../backup/ownFoodMerge';
 import type { BackupDiaryRow } from '../database/diaryBackup';
 import type { OwnFoodServices } from './ownFoodServices';
@@ -194,7 +194,7 @@ export async function importDiaryBackup(
   const snapshot = await ownFoods.importSnapshot(ingredientIds);
   const hasFood = (foodId: number) => foodIds.has(foodId);
   const merge = planOwnFoodMerge(backup, { ...snapshot, hasFood }, now());
-  if (!merge.ok) return merge;
+  if (!merge.ok) return { ok: false, problem: placedInFile(bytes, merge.problem) };
   const plan = await store.mergeBackupIntoDiary(
     { entries: merge.entries, setAside: backup.setAside },
     merge.writes,

@@ -241,7 +241,7 @@ describe('own foods and recipes through a backup', () => {
     edit(doc);
     await saveFood(tablet, 'Sữa chua', YOGHURT);
     const before = await ownState(tablet);
-    expect(await importInto(tablet, JSON.stringify(doc))).toEqual({ ok: false, problem });
+    expect(await importInto(tablet, JSON.stringify(doc))).toMatchObject({ ok: false, problem });
     expect(await ownState(tablet)).toEqual(before);
   });
 });
