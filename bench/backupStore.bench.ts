@@ -7,10 +7,12 @@
 import { performance } from 'node:perf_hooks';
 import { sampleContent, sampleEntries } from '../app/src/backup/backupSamples.fixture';
 import { exportBackupJson } from '../app/src/backup/exportBackup';
+import { OwnFoodStore } from '../app/src/database/ownFoodStore';
 import { Store } from '../app/src/database/store';
 import { messagesFor } from '../app/src/languages/languages';
 import { runTransaction } from '../app/src/platform/sql/promises';
 import { importDiaryBackup, makeDiaryBackup } from '../app/src/services/diaryBackup';
+import { OwnFoodServices } from '../app/src/services/ownFoodServices';
 import { openTestStore, rawSql, saveRecords } from '../app/src/testSupport/store';
 
 const ENTRIES = 100_000;
@@ -26,6 +28,7 @@ const bytes = new TextEncoder().encode(exported.text);
 
 const db = await openTestStore();
 const store = new Store(db);
+const ownFoods = new OwnFoodServices(new OwnFoodStore(db));
 await saveRecords(
   db,
   'Food',
@@ -66,7 +69,7 @@ let summary = '';
 for (let run = 0; run < RUNS; run++) {
   await arrangeDiary();
   let start = performance.now();
-  const result = await importDiaryBackup(store, source);
+  const result = await importDiaryBackup(store, source, ownFoods);
   importTimes.push(performance.now() - start);
   if (!result.ok) throw new Error(`the sample file is refused: ${result.problem.code}`);
   summary = `${result.added} added, ${result.replaced} replaced, ${result.kept} kept`;

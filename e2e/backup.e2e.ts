@@ -5,6 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addFood, clearDay, diaryEntries } from './support/diary';
 import { openLoadedApp, type LoadedApp } from './support/loadedApp';
+import {
+  addOwnFoodFromSearch,
+  energyOfDay,
+  saveRecipe,
+  setQuantity,
+  startRecipe,
+} from './support/ownFoods';
 
 // The diary's backup in Chromium on the full dataset: a day built on one device (browser
 // profile), exported as a download, imported on a second device with a fresh profile.
@@ -180,6 +187,38 @@ describe('diary backup', () => {
     const quoted = food.includes(',') ? `"${food}"` : food;
     expect(todays[0]).toMatch(new RegExp(`^${today()},${escape(quoted)},200,g,\\d`));
   });
+
+  it('carries an own food and a recipe to a fresh device: the same day, with the same energy', async () => {
+    const food = 'Bánh quy mang sang máy khác';
+    const recipe = 'Cơm trứng mang sang máy khác';
+    await phone.setLanguage('vi');
+    await phone.openFromHome('tile-dailyMeal', 'screen-daily-food');
+    await clearDay(phone.page);
+    await addOwnFoodFromSearch(phone.page, food);
+    await setQuantity(phone.page, food, '100');
+    await startRecipe(phone.page, recipe);
+    await saveRecipe(phone.page, recipe);
+    await setQuantity(phone.page, recipe, '150');
+    const energy = await energyOfDay(phone.page);
+    await phone.openFromHome('tile-dailyMeal', 'screen-daily-food');
+    const day = await dayOnView(phone.page);
+    await phone.openFromHome('tile-help', 'screen-help');
+    const file = await download(phone, 'backup-export');
+
+    await tablet.setLanguage('vi');
+    await tablet.openFromHome('tile-dailyMeal', 'screen-daily-food');
+    await clearDay(tablet.page);
+    await tablet.openFromHome('tile-help', 'screen-help');
+    const report = await importFile(tablet, join(folder, file.name));
+    expect(report).toContain(
+      'Thực phẩm và công thức của tôi: thêm 2, thay 0 bằng bản mới hơn, giữ nguyên 0.',
+    );
+    await tablet.openFromHome('tile-dailyMeal', 'screen-daily-food');
+    expect(await dayOnView(tablet.page)).toEqual(day);
+    expect(await energyOfDay(tablet.page)).toBe(energy);
+    expect(phone.errors).toEqual([]);
+    expect(tablet.errors).toEqual([]);
+  }, 120_000);
 });
 
 /** The text as a regular expression that matches it literally. */

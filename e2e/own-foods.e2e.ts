@@ -18,11 +18,10 @@ import { loadCommittedDataset, type Dataset } from '../server/src/dataset';
 import { writeDatasetFile } from '../server/src/recordStore';
 import { startServer, type RunningServer } from '../server/src/server';
 import { clearDay, diaryEntries } from './support/diary';
+import * as own from './support/ownFoods';
 import { openLoadedApp, type LoadedApp } from './support/loadedApp';
 
 const vi = Languages.vi;
-const RICE = 'Cơm trắng hạt dài, nấu chín';
-const EGG = 'Trứng gà tươi, sống';
 
 const dataset = loadCommittedDataset();
 /** A food's energy per 100 g in the committed dataset. */
@@ -53,24 +52,14 @@ async function openDiary() {
   await app.openFromHome('tile-dailyMeal', 'screen-daily-food');
 }
 
-/** The Energy eaten on the diary's day, as the standard screen shows it ("901 kcal"). */
-async function energyOfDay(): Promise<string> {
-  await page.getByTestId('nutrients-in-day').click();
-  await page.getByTestId('screen-nutrients-standard').waitFor();
-  const energy = page.locator('[data-nutrient="1"]');
-  await energy.waitFor();
-  return energy.getByTestId('value-cell').first().innerText();
-}
+const energyOfDay = () => own.energyOfDay(page);
+const setQuantity = (label: string, quantity: string) => own.setQuantity(page, label, quantity);
+const addOwnFoodFromSearch = (name: string, portion?: { name: string; grams: string }) =>
+  own.addOwnFoodFromSearch(page, name, portion);
+const startRecipe = (name: string) => own.startRecipe(page, name);
+const saveRecipe = (name: string) => own.saveRecipe(page, name);
 
 const kcal = (value: number) => `${formatNumber(roundAmount(value))} kcal`;
-
-/** Types a quantity into the diary entry of a food and leaves the field. */
-async function setQuantity(label: string, quantity: string) {
-  const entry = diaryEntries(page).filter({ hasText: label });
-  const field = entry.getByRole('textbox');
-  await field.fill(quantity);
-  await field.blur();
-}
 
 describe('Vietnamese dishes', () => {
   it('"pho" shows "Phở bò" first, and its detail says its values are estimated from its ingredients', async () => {
@@ -90,54 +79,6 @@ const BISCUIT_KCAL = 450.5;
 const RECIPE = 'Cơm trứng';
 /** Energy per 100 g of 200 g cooked rice and 100 g egg. */
 const RECIPE_KCAL = (energyOf(20045) * 200 + energyOf(1123) * 100) / 300;
-
-/**
- * "Add my own food" from a diary search that finds nothing, filled with a decimal comma;
- * resolves on the diary, which lists the new food.
- */
-async function addOwnFoodFromSearch(name: string, portion?: { name: string; grams: string }) {
-  await page.getByTestId('search-box').fill(name);
-  await page.getByTestId('add-own-food-from-search').click();
-  await page.getByTestId('screen-own-food').waitFor();
-  const values: [number, string][] = [
-    [1, '450,5'],
-    [2, '6'],
-    [7, '20'],
-    [3, '62'],
-    [4, '1,5'],
-  ];
-  for (const [id, text] of values) await page.locator(`#own-food-nutrient-${id}`).fill(text);
-  if (portion) {
-    await page.locator('#own-food-portion-name').fill(portion.name);
-    await page.locator('#own-food-portion-grams').fill(portion.grams);
-  }
-  await page.getByTestId('save-own-food').click();
-  await page.getByTestId('screen-daily-food').waitFor();
-  await diaryEntries(page).filter({ hasText: name }).waitFor();
-}
-
-/** "Make a recipe" from the diary: 200 g cooked rice, 100 g egg, 2 servings. */
-async function startRecipe(name: string) {
-  await page.getByTestId('make-recipe').click();
-  await page.getByTestId('screen-recipe').waitFor();
-  await page.getByLabel(vi.ownFoods.name, { exact: true }).fill(name);
-  for (const [food, grams] of [
-    [RICE, '200'],
-    [EGG, '100'],
-  ]) {
-    await page.getByRole('combobox', { name: vi.ownFoods.findIngredient }).fill(food);
-    const label = page.getByTestId('suggestion-label').getByText(food, { exact: true });
-    await page.getByTestId('suggestions').getByRole('option').filter({ has: label }).click();
-    await page.getByRole('textbox', { name: `Số gam ${food}` }).fill(grams);
-  }
-  await page.getByLabel(vi.ownFoods.servings).fill('2');
-}
-
-async function saveRecipe(name: string) {
-  await page.getByTestId('save-recipe').click();
-  await page.getByTestId('screen-daily-food').waitFor();
-  await diaryEntries(page).filter({ hasText: name }).waitFor();
-}
 
 describe('own foods and recipes', () => {
   it('an own food added from a search that finds nothing joins the diary, counts in Energy and is found as the user’s own', async () => {

@@ -24,8 +24,9 @@
  *   }
  *
  * `ownFoods` and `recipes` are optional, so that files written before the user's own foods
- * and recipes existed and files written after both read as version 1. Members a reader does
- * not know are ignored.
+ * and recipes existed and files written after both read as version 1. An own food or recipe
+ * the user removed (kept for the entries that name it) carries `"removed": true`. Members a
+ * reader does not know are ignored.
  *
  * `offCalendarEntries` (optional) holds the entries of days a `date` cannot name: the diary's
  * date lists offer days 1 to 31 in every month, so 31 February can hold entries, and a
@@ -120,6 +121,8 @@ export interface BackupOwnFood {
   portion?: { measureId: number; measureName: string; grams: number };
   /** Milliseconds since the Unix epoch; null or absent when unknown. */
   lastModifyDate?: number | null;
+  /** Removed by the user: kept for the entries that name it, offered nowhere. */
+  removed?: true;
 }
 
 export interface BackupIngredient {
@@ -134,6 +137,7 @@ export interface BackupRecipe {
   ingredients: BackupIngredient[];
   servings: number;
   lastModifyDate?: number | null;
+  removed?: true;
 }
 
 /**

@@ -21,7 +21,8 @@ export interface ProblemPlace {
 }
 
 /** What a member should have held. */
-export type ExpectedType = 'text' | 'number' | 'wholeNumber' | 'id' | 'object' | 'array';
+export type ExpectedType =
+  'text' | 'number' | 'wholeNumber' | 'id' | 'object' | 'array' | 'trueOrFalse';
 
 export type BackupProblem =
   /** The file is larger than `limitBytes`; it was not read. */
@@ -66,6 +67,10 @@ export type BackupProblem =
   /** A second own food or recipe with the same id, or a nutrient listed twice in one food. */
   | { code: 'duplicateId'; id: number; first: ProblemPlace; place: ProblemPlace }
   /** An entry's quantity that is not its portion's count × grams (`expected`). */
-  | { code: 'portionMismatch'; quantity: number; expected: number; place: ProblemPlace };
+  | { code: 'portionMismatch'; quantity: number; expected: number; place: ProblemPlace }
+  /** A recipe's ingredient that neither the file nor the store holds. */
+  | { code: 'unknownIngredient'; foodId: number; place: ProblemPlace }
+  /** A recipe that holds itself: the names from the recipe, through its ingredients, back to it. */
+  | { code: 'recipeCycle'; names: string[]; place: ProblemPlace };
 
 export type BackupProblemCode = BackupProblem['code'];

@@ -184,6 +184,14 @@ class ItemReader {
     return this.required(key) === null ? null : this.wholeNumber(key, MIN_TIME, MAX_TIME);
   }
 
+  /** A yes or no that is no when absent. */
+  optionalFlag(key: string): boolean {
+    const value = this.record[key];
+    if (value === undefined) return false;
+    if (typeof value !== 'boolean') this.wrongType(key, 'trueOrFalse');
+    return value;
+  }
+
   optionalTime(key: string): number | null | undefined {
     return this.record[key] === undefined ? undefined : this.time(key);
   }
@@ -320,6 +328,7 @@ function readOwnFood(item: ItemReader): BackupOwnFood {
   }
   const time = item.optionalTime('lastModifyDate');
   if (time !== undefined) food.lastModifyDate = time;
+  if (item.optionalFlag('removed')) food.removed = true;
   return food;
 }
 
@@ -370,6 +379,7 @@ function readRecipe(item: ItemReader): BackupRecipe {
   };
   const time = item.optionalTime('lastModifyDate');
   if (time !== undefined) recipe.lastModifyDate = time;
+  if (item.optionalFlag('removed')) recipe.removed = true;
   return recipe;
 }
 
@@ -463,21 +473,40 @@ function readDocument(document: unknown, lookup: BackupLookup): CheckedBackup {
   const ownFoodIds = new Set(ownFoods.map((food) => food.id));
 
   const recipeList = doc.optionalArray('recipes') ?? [];
-  const recipes: BackupRecipe[] = [];
-  const setAsideRecipes: SetAsideRecipe[] = [];
-  const setAsideRecipeIds = new Set<number>();
-  recipeList.forEach((_, index) => {
+  const fileRecipes = recipeList.map((_, index) => {
     const item = sectionItem('recipes', recipeList, index);
     const recipe = readRecipe(item);
     ids.claim(item, recipe.id, item.place());
-    const missingFoodIds = recipe.ingredients
-      .map(({ foodId }) => foodId)
-      .filter((foodId) => !ownFoodIds.has(foodId) && !inStore(foodId));
-    if (missingFoodIds.length === 0) recipes.push(recipe);
-    else {
-      setAsideRecipes.push({ index, recipe, missingFoodIds: [...new Set(missingFoodIds)] });
+    return recipe;
+  });
+  // A recipe may hold the file's own foods and recipes, before or after it in the file. One
+  // that holds a food known nowhere is set aside, and so is every recipe holding it.
+  const recipeIds = new Set(fileRecipes.map((recipe) => recipe.id));
+  const setAsideRecipeIds = new Set<number>();
+  const missingOf = (recipe: BackupRecipe) => [
+    ...new Set(
+      recipe.ingredients
+        .map(({ foodId }) => foodId)
+        .filter(
+          (foodId) =>
+            setAsideRecipeIds.has(foodId) ||
+            (!ownFoodIds.has(foodId) && !recipeIds.has(foodId) && !inStore(foodId)),
+        ),
+    ),
+  ];
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const recipe of fileRecipes) {
+      if (setAsideRecipeIds.has(recipe.id) || missingOf(recipe).length === 0) continue;
       setAsideRecipeIds.add(recipe.id);
+      changed = true;
     }
+  }
+  const recipes: BackupRecipe[] = [];
+  const setAsideRecipes: SetAsideRecipe[] = [];
+  fileRecipes.forEach((recipe, index) => {
+    if (!setAsideRecipeIds.has(recipe.id)) recipes.push(recipe);
+    else setAsideRecipes.push({ index, recipe, missingFoodIds: missingOf(recipe) });
   });
   const isKnown = (foodId: number) =>
     !setAsideRecipeIds.has(foodId) && (ids.has(foodId) || inStore(foodId));

@@ -127,6 +127,7 @@ function fileOwnFood(food: BackupOwnFood): BackupOwnFood {
     written.portion = { measureId, measureName, grams };
   }
   if (food.lastModifyDate !== undefined) written.lastModifyDate = food.lastModifyDate;
+  if (food.removed) written.removed = true;
   return written;
 }
 
@@ -138,6 +139,7 @@ function fileRecipe(recipe: BackupRecipe): BackupRecipe {
     servings: recipe.servings,
   };
   if (recipe.lastModifyDate !== undefined) written.lastModifyDate = recipe.lastModifyDate;
+  if (recipe.removed) written.removed = true;
   return written;
 }
 

@@ -89,6 +89,10 @@ function whatText(problem: BackupProblem, texts: BackupTexts): string {
         formatNumber(problem.quantity),
         formatNumber(problem.expected),
       );
+    case 'unknownIngredient':
+      return fillIn(problems.unknownIngredient, problem.foodId);
+    case 'recipeCycle':
+      return fillIn(problems.recipeCycle, problem.names.join(' → '));
   }
 }
 

@@ -220,6 +220,15 @@ describe('a backup file that is refused before anything is written', () => {
       (doc) => (doc.recipes = [{ id: -2, name: 'Cháo', ingredients: [], servings: 2 }]),
       { code: 'badLength', length: 0, min: 1, place: { section: 'recipes', field: 'ingredients' } },
     ],
+    [
+      'an own food removed "yes"',
+      (doc) => (doc.ownFoods = [{ id: -1, name: 'Bánh quy', nutrients: [], removed: 'yes' }]),
+      {
+        code: 'wrongType',
+        expected: 'trueOrFalse',
+        place: { section: 'ownFoods', index: 0, field: 'removed' },
+      },
+    ],
   ])('%s', (_name, mutate, problem) => {
     const doc = goodDocument();
     mutate(doc);
@@ -350,6 +359,24 @@ describe('a backup file that is accepted', () => {
     expect(backup.setAside.recipes).toMatchObject([{ index: 1, missingFoodIds: [777_777] }]);
     expect(backup.entries.slice(4).map((entry) => entry.foodId)).toEqual([-1, -2]);
     expect(backup.setAside.entries.map((entry) => entry.foodId)).toEqual([-3]);
+  });
+
+  it('knows a recipe of the file wherever it stands, and sets aside every recipe holding one set aside', () => {
+    const doc = goodDocument();
+    const recipe = (id: number, foodId: number) => ({
+      id,
+      name: `Món ${id}`,
+      ingredients: [{ foodId, grams: 100 }],
+      servings: 1,
+    });
+    doc.recipes = [recipe(-1, -2), recipe(-2, 20045), recipe(-3, -4), recipe(-4, 777_777)];
+    const result = checkBackupFile(written(doc), storeHolding());
+    if (!result.ok) throw new Error(JSON.stringify(result.problem));
+    expect(result.backup.recipes.map((r) => r.id)).toEqual([-1, -2]);
+    expect(result.backup.setAside.recipes).toMatchObject([
+      { index: 2, missingFoodIds: [-4] },
+      { index: 3, missingFoodIds: [777_777] },
+    ]);
   });
 
   it('ignores members it does not know, and lists the dates concerned earliest first', () => {

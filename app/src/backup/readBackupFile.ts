@@ -50,9 +50,29 @@ export function checkBackupFile(file: Uint8Array | string, lookup: BackupLookup)
   const checked = checkBackupDocument(document, lookup);
   if (checked.ok) return checked;
   const { problem, path } = checked.refusal;
+  return { ok: false, problem: placedInText(text, problem, path) };
+}
+
+/** The problem with the line and column where the value at `path` starts in the text. */
+function placedInText(text: string, problem: BackupProblem, path: (string | number)[]) {
   if ('place' in problem) {
     const offset = valueOffset(text, path);
     if (offset !== undefined) Object.assign(problem.place, lineAndColumn(text, offset));
   }
-  return { ok: false, problem };
+  return problem;
+}
+
+/**
+ * A problem found in a file after its checks (by the merge), placed by its section, index
+ * and dotted field in the file's text, as the checks place theirs.
+ */
+export function placedInFile(file: Uint8Array | string, problem: BackupProblem): BackupProblem {
+  const text = decode(file);
+  if (text === undefined || !('place' in problem)) return problem;
+  const { section, index, field } = problem.place;
+  if (section === undefined) return problem;
+  const path: (string | number)[] = [section];
+  if (index !== undefined) path.push(index);
+  for (const step of field?.split('.') ?? []) path.push(/^\d+$/.test(step) ? Number(step) : step);
+  return placedInText(text, problem, path);
 }

@@ -87,6 +87,43 @@ describe('the diary backup on the help screen', () => {
     ctrl.dispose();
   });
 
+  it('reports the own foods and recipes imported, and names a recipe that holds itself', async () => {
+    const context = await diaryContext();
+    const ctrl = createBackupCtrl(context);
+    const file = (recipes: object[]) =>
+      JSON.stringify({
+        format: 'plateward-diary',
+        version: 1,
+        preferences: { language: 'en', lastStandardGroupId: null },
+        ownFoods: [
+          { id: -1, name: 'Biscuit', nutrients: [{ nutritionTypeId: 1, nutritionValue: 500 }] },
+        ],
+        recipes,
+        entries: [],
+      });
+    const recipe = (id: number, name: string, foodId: number) => ({
+      id,
+      name,
+      ingredients: [
+        { foodId: 9040, grams: 100 },
+        { foodId, grams: 20 },
+      ],
+      servings: 1,
+    });
+    context.files.willPick(file([recipe(-2, 'Banana bread', -3), recipe(-3, 'Banana pie', -2)]));
+    await ctrl.importDiary();
+    expect(ctrl.outcomeLines()).toEqual([
+      'Nothing was imported. Line 1, column 292, recipe 1: the recipe holds itself: Banana bread → Banana pie → Banana bread.',
+    ]);
+    context.files.willPick(file([recipe(-2, 'Banana bread', -1)]));
+    await ctrl.importDiary();
+    expect(ctrl.outcomeLines()).toEqual([
+      'Diary imported. Entries added: 0; replaced by newer ones: 0; kept as they were: 0.',
+      'Own foods and recipes added: 2; replaced by newer ones: 0; kept as they were: 0.',
+    ]);
+    ctrl.dispose();
+  });
+
   it('does nothing when the picker is closed, and reports a store that cannot be read', async () => {
     const context = await diaryContext();
     const ctrl = createBackupCtrl(context);

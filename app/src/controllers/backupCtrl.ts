@@ -4,6 +4,7 @@ import type { BackupFileKind } from '../backup/backupFileName';
 import type { BackupProblem } from '../backup/backupProblems';
 import { isoDate } from '../backup/calendarDate';
 import type { CheckedEntry } from '../backup/checkBackup';
+import type { OwnFoodCounts } from '../backup/ownFoodMerge';
 import { backupProblemText } from '../backup/problemText';
 import type { Messages } from '../languages/languages';
 import { StoreFailure } from '../database/store';
@@ -14,7 +15,14 @@ import { fillIn } from '../text/fillIn';
 export type BackupOutcome =
   | { kind: 'exported'; entryCount: number; fileName: string; adjusted: number }
   | { kind: 'exportFailed' }
-  | { kind: 'imported'; added: number; replaced: number; kept: number; setAside: CheckedEntry[] }
+  | {
+      kind: 'imported';
+      added: number;
+      replaced: number;
+      kept: number;
+      ownFoods: OwnFoodCounts;
+      setAside: CheckedEntry[];
+    }
   | { kind: 'refused'; problem: BackupProblem }
   | { kind: 'readFailed' }
   | { kind: 'storeFailed' };
@@ -46,6 +54,11 @@ function asideList(entries: readonly CheckedEntry[]): string {
     .slice(0, LISTED_ASIDE)
     .map((entry) => `${isoDate(entry)} ${entry.foodName || '#' + entry.foodId}`);
   return named.join(', ') + (entries.length > LISTED_ASIDE ? ', …' : '');
+}
+
+/** The own foods' line, for a file that holds any. */
+function ownFoodLines({ added, replaced, kept }: OwnFoodCounts, text: string): string[] {
+  return added + replaced + kept > 0 ? [fillIn(text, added, replaced, kept)] : [];
 }
 
 /**
@@ -88,6 +101,7 @@ export function createBackupCtrl(context: AppContext, options: BackupCtrlOptions
         case 'imported':
           return [
             fillIn(texts.imported, outcome.added, outcome.replaced, outcome.kept),
+            ...ownFoodLines(outcome.ownFoods, texts.ownImported),
             ...(outcome.setAside.length > 0
               ? [fillIn(texts.setAside, outcome.setAside.length, asideList(outcome.setAside))]
               : []),
@@ -139,10 +153,10 @@ export function createBackupCtrl(context: AppContext, options: BackupCtrlOptions
       if (!picked) return;
       await run(async () => {
         try {
-          const result = await importDiaryBackup(store, picked);
+          const result = await importDiaryBackup(store, picked, context.ownFoods);
           if (!result.ok) return { kind: 'refused', problem: result.problem };
-          const { added, replaced, kept, setAside } = result;
-          return { kind: 'imported', added, replaced, kept, setAside };
+          const { added, replaced, kept, ownFoods, setAside } = result;
+          return { kind: 'imported', added, replaced, kept, ownFoods, setAside };
         } catch (error) {
           console.error('The diary could not be imported', error);
           return { kind: error instanceof StoreFailure ? 'storeFailed' : 'readFailed' };

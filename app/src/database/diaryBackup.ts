@@ -14,6 +14,7 @@ import {
   TABLE_NAME_USER_FOOD_PORTION,
   TABLE_NAME_USER_FOOD_TRACKING,
 } from './schema';
+import { issueOwnFoodWrite, type OwnFoodWrite } from './ownFoodStore';
 
 /**
  * Every entry, by date then food, with its portion and the portion's measure; the food or
@@ -154,11 +155,14 @@ const numberOrNull = (value: unknown) =>
 /**
  * Merges a checked backup into the diary: the stored entries are read and the plan's writes
  * made in one transaction, so that no save of the diary lands between them and a failure
- * leaves the diary as it was. Resolves with the plan once committed.
+ * leaves the diary as it was. The backup's own foods and recipes (`ownFoods`, planned from the
+ * store beforehand) are written first in the same transaction: all of it lands, or none.
+ * Resolves with the plan once committed.
  */
 export function mergeBackupIntoDiary(
   db: SqlDatabase,
   backup: Pick<CheckedBackup, 'entries' | 'setAside'>,
+  ownFoods: readonly OwnFoodWrite[] = [],
 ): Promise<MergePlan> {
   let plan: MergePlan | undefined;
   let failure: SqlError | undefined;
@@ -168,7 +172,8 @@ export function mergeBackupIntoDiary(
   };
   return new Promise((resolve, reject) =>
     db.transaction(
-      (tx) =>
+      (tx) => {
+        for (const write of ownFoods) issueOwnFoodWrite(tx, write);
         tx.executeSql(
           STORED_ENTRIES_SQL,
           [],
@@ -205,7 +210,8 @@ export function mergeBackupIntoDiary(
             }
           },
           fail,
-        ),
+        );
+      },
       (error) => reject(failure ?? error),
       () => resolve(plan!),
     ),

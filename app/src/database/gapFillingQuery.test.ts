@@ -3,6 +3,8 @@ import type { TestContext } from '../testSupport/context';
 import { createTestContext } from '../testSupport/context';
 import { CALCIUM, fillNutrientStore, IRON, VITAMIN_C } from '../testSupport/nutrientStore';
 import { saveRecords } from '../testSupport/store';
+import { checkOwnFoodForm } from '../ownFoods/ownFoodForm';
+import { NUTRIENT_TYPES } from '../ownFoods/testFixtures';
 
 const ENERGY = 1;
 let context: TestContext | undefined;
@@ -29,5 +31,25 @@ describe('what the foods that fill the gaps read of the store', () => {
       { foodId: 2, nutritionTypeId: IRON, nutritionValue: 10 },
     ]);
     expect(values.some((value) => value.nutritionTypeId === CALCIUM)).toBe(false);
+  });
+
+  it('offers own foods and recipes in use, never a removed one', async () => {
+    context = await createTestContext();
+    await fillNutrientStore(context);
+    const { ownFoods, store } = context;
+    const save = (name: string) => {
+      const values = { 1: '400', 2: '5', 3: '60', 4: '1', 7: '10' };
+      const check = checkOwnFoodForm(
+        { name, values, portionName: '', portionGrams: '' },
+        NUTRIENT_TYPES,
+      );
+      if (!check.food) throw new Error(JSON.stringify(check.problems));
+      return ownFoods.saveOwnFood(check.food);
+    };
+    const kept = await save('Bánh quy');
+    const removed = await save('Bánh cũ');
+    await ownFoods.removeOwnFood(removed);
+    const ids = (await store.loadGapFillingFoods()).map((food) => food.id);
+    expect(ids).toEqual([1, 2, 3, kept]);
   });
 });

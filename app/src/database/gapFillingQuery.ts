@@ -5,6 +5,7 @@
  * table is built (nutrition/gapFilling.ts).
  */
 import type { FoodNutrientValue } from '../nutrition/gapFilling';
+import { isOffered } from '../ownFoods/ownFoodDocument';
 import type { SqlError } from '../platform/sql/types';
 import type { DatabaseUtil } from './databaseUtil';
 import type { FoodMeasureRow, FoodRow } from './records';
@@ -106,7 +107,10 @@ export function loadGapFillingFoods(
   databaseUtil: StoreAccess,
   report: Report<GapFillingFoodRow>,
 ): void {
-  select(databaseUtil, GAP_FILLING_FOODS_SQL, [], report);
+  // A removed own food stays in the store for the past entries that name it, never offered.
+  select<GapFillingFoodRow>(databaseUtil, GAP_FILLING_FOODS_SQL, [], (error, rows) =>
+    report(error, rows.filter(isOffered)),
+  );
 }
 
 export function loadGapFillingValues(

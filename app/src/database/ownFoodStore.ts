@@ -139,7 +139,7 @@ export class OwnFoodStore {
   async writeOwnFoods(writes: readonly OwnFoodWrite[]): Promise<void> {
     try {
       await runTransaction(this.db('writeOwnFoods'), (tx) => {
-        for (const write of writes) issueWrite(tx, write);
+        for (const write of writes) issueOwnFoodWrite(tx, write);
       });
     } catch (cause) {
       if (cause instanceof StoreFailure) throw cause;
@@ -156,7 +156,11 @@ function* inParts(ids: number[]): Generator<number[]> {
 
 const placeholders = (ids: readonly number[]) => ids.map(() => '?').join(',');
 
-function issueWrite(tx: SqlTransaction, { rows, staleRowIds, measures }: OwnFoodWrite): void {
+/** Issues the statements that write one own food whole, in the caller's transaction. */
+export function issueOwnFoodWrite(
+  tx: SqlTransaction,
+  { rows, staleRowIds, measures }: OwnFoodWrite,
+): void {
   const { food, nutrients } = rows;
   tx.executeSql(WRITE_FOOD_SQL, [
     food.id,

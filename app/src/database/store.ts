@@ -15,6 +15,7 @@ import type { DatabaseUtil } from './databaseUtil';
 import { dayTotalsFromRows } from './historyQuery';
 import type { CheckedBackup } from '../backup/checkBackup';
 import type { MergePlan } from '../backup/mergePlan';
+import type { OwnFoodWrite } from './ownFoodStore';
 import {
   BACKUP_DIARY_SQL,
   FOOD_IDS_SQL,
@@ -325,10 +326,13 @@ export class Store {
    * Merges a checked backup into the diary in one transaction, each entry written with the
    * file's time; resolves with what was added, replaced and kept once committed.
    */
-  mergeBackupIntoDiary(backup: Pick<CheckedBackup, 'entries' | 'setAside'>): Promise<MergePlan> {
+  mergeBackupIntoDiary(
+    backup: Pick<CheckedBackup, 'entries' | 'setAside'>,
+    ownFoods: readonly OwnFoodWrite[] = [],
+  ): Promise<MergePlan> {
     const db = this.databaseUtil.sqlite;
     if (!db) return Promise.reject(notOpen('mergeBackupIntoDiary'));
-    return mergeBackupIntoDiary(db, backup).catch((error: SqlError) => {
+    return mergeBackupIntoDiary(db, backup, ownFoods).catch((error: SqlError) => {
       throw new StoreFailure('mergeBackupIntoDiary', error);
     });
   }

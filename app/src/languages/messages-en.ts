@@ -271,6 +271,8 @@ export const messagesEn: Messages = {
     exportFailed: 'The diary could not be read, so no file was saved. Try again.',
     imported:
       'Diary imported. Entries added: {0}; replaced by newer ones: {1}; kept as they were: {2}.',
+    ownImported:
+      'Own foods and recipes added: {0}; replaced by newer ones: {1}; kept as they were: {2}.',
     setAside:
       'Entries not imported because their food is not in the data on this device: {0} ({1}).',
     importRefused: 'Nothing was imported. {0}',
@@ -292,6 +294,7 @@ export const messagesEn: Messages = {
       id: 'an id (a whole number other than 0)',
       object: 'a group of members in { }',
       array: 'a list in [ ]',
+      trueOrFalse: 'true or false',
     },
     problems: {
       fileTooLarge: 'The file takes {0}; a diary backup takes at most {1}.',
@@ -311,6 +314,9 @@ export const messagesEn: Messages = {
       duplicateEntry: 'the same date and food as {0}.',
       duplicateId: 'the id {0} is used twice.',
       portionMismatch: "the quantity {0} is not the portion's {1}.",
+      unknownIngredient:
+        'the ingredient {0} is neither in the file nor in the data on this device.',
+      recipeCycle: 'the recipe holds itself: {0}.',
     },
     csvHeadings: {
       date: 'Date',

@@ -270,6 +270,8 @@ export const messagesVi: Messages = {
       '{0} mục có lượng nhỏ hơn 0 hoặc lớn hơn 100.000: tệp ghi lượng gần nhất được phép, kèm theo lượng đã lưu.',
     exportFailed: 'Không đọc được nhật ký nên chưa lưu tệp nào. Hãy thử lại.',
     imported: 'Đã nhập nhật ký: thêm {0} mục, thay {1} mục bằng bản mới hơn, giữ nguyên {2} mục.',
+    ownImported:
+      'Thực phẩm và công thức của tôi: thêm {0}, thay {1} bằng bản mới hơn, giữ nguyên {2}.',
     setAside:
       '{0} mục không được nhập vì thực phẩm của chúng không có trong dữ liệu trên thiết bị này: {1}.',
     importRefused: 'Chưa nhập gì cả. {0}',
@@ -291,6 +293,7 @@ export const messagesVi: Messages = {
       id: 'một mã số (số nguyên khác 0)',
       object: 'một nhóm thành phần trong { }',
       array: 'một danh sách trong [ ]',
+      trueOrFalse: 'true hoặc false',
     },
     problems: {
       fileTooLarge: 'Tệp có dung lượng {0}; tệp sao lưu nhật ký chỉ được tối đa {1}.',
@@ -310,6 +313,8 @@ export const messagesVi: Messages = {
       duplicateEntry: 'trùng ngày và thực phẩm với {0}.',
       duplicateId: 'mã số {0} được dùng hai lần.',
       portionMismatch: 'lượng {0} không bằng {1} của khẩu phần.',
+      unknownIngredient: 'nguyên liệu {0} không có trong tệp lẫn trong dữ liệu trên thiết bị này.',
+      recipeCycle: 'công thức chứa chính nó: {0}.',
     },
     csvHeadings: {
       date: 'Ngày',

@@ -355,6 +355,8 @@ export interface BackupTexts {
   /** "{0}" added, "{1}" replaced, "{2}" kept. */
   readonly imported: string;
   /** "{0}" the entries kept aside, "{1}" their dates and food ids. */
+  /** What the import did with the own foods and recipes: added, replaced, kept. */
+  readonly ownImported: string;
   readonly setAside: string;
   /** "{0}" the first problem. */
   readonly importRefused: string;
@@ -379,6 +381,7 @@ export interface BackupTexts {
     readonly id: string;
     readonly object: string;
     readonly array: string;
+    readonly trueOrFalse: string;
   };
   /** One text per problem code; "{0}", "{1}", ... as each says. */
   readonly problems: {
@@ -409,6 +412,8 @@ export interface BackupTexts {
     readonly duplicateId: string;
     /** "{0}" the quantity, "{1}" the portion's count × grams. */
     readonly portionMismatch: string;
+    readonly unknownIngredient: string;
+    readonly recipeCycle: string;
   };
   /** The CSV export's column titles. */
   readonly csvHeadings: {

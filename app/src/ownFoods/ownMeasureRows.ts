@@ -29,7 +29,7 @@ const LEADING_AMOUNT = /^(\d+(?:[.,]\d+)?)\s+(\S.*)$/u;
  * data's measures are ("1 cup"), so that its label reads "2 cái (80 g)"; any other name is one
  * of itself.
  */
-function amountAndName(typed: string): { amount: number; name: string } {
+export function measureAmountAndName(typed: string): { amount: number; name: string } {
   const match = LEADING_AMOUNT.exec(typed);
   const amount = match ? parseDecimal(match[1]) : Number.NaN;
   return match && amount > 0 ? { amount, name: match[2] } : { amount: 1, name: typed };
@@ -41,7 +41,7 @@ function amountAndName(typed: string): { amount: number; name: string } {
  */
 export function ownMeasureRows(foodId: number, document: OwnFoodDocument): OwnMeasureRow[] {
   const row = (typed: string, grams: number, languageText: string | null): OwnMeasureRow => {
-    const { amount, name } = amountAndName(typed);
+    const { amount, name } = measureAmountAndName(typed);
     return {
       id: ownMeasureId(foodId, 1),
       foodId,

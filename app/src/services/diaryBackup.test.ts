@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_BACKUP_BYTES } from '../backup/backupFormat';
+import { OWN_FOOD_ID_RANGE } from '../ownFoods/ownFoodIds';
 import { messagesFor } from '../languages/languages';
 import { createTestContext, type TestContext } from '../testSupport/context';
 import { rawSql, saveRecords } from '../testSupport/store';
@@ -131,7 +132,7 @@ describe('the diary backup', () => {
       M,
     ]);
 
-    const result = await importDiaryBackup(context.store, source(file.text));
+    const result = await importDiaryBackup(context.store, source(file.text), context.ownFoods);
     // The food the store lacks is set aside and reported, never written.
     expect(result).toMatchObject({ ok: true, added: 3, replaced: 0, kept: 0 });
     expect(result.ok && result.setAside.map((entry) => entry.foodId)).toEqual([424242]);
@@ -167,7 +168,7 @@ describe('the diary backup', () => {
       [2026, 3, 5, 1123, 55, M],
       [2026, 4, 1, 9040, 10, M],
     ]);
-    const result = await importDiaryBackup(context.store, source(text));
+    const result = await importDiaryBackup(context.store, source(text), context.ownFoods);
     expect(result).toMatchObject({ ok: true, added: 0, replaced: 1, kept: 2 });
     expect(await diary()).toEqual([
       [2026, 2, 31, 9040, 120, M + 1],
@@ -193,12 +194,14 @@ describe('the diary backup', () => {
       good.replace('"foodId":424242', '"foodId":-0.5'),
     ];
     for (const text of bad) {
-      expect(await importDiaryBackup(context.store, source(text))).toMatchObject({ ok: false });
+      expect(await importDiaryBackup(context.store, source(text), context.ownFoods)).toMatchObject({
+        ok: false,
+      });
     }
     expect(await diary()).toEqual(before);
   });
 
-  it('keeps aside the entries of own foods the file holds, which it does not write', async () => {
+  it('writes an own food of the file whose id is no own id under a new own id, with its entries', async () => {
     await writeDiary(DIARY.slice(1, 2));
     const text = (await exportJson()).text
       .replace(
@@ -207,9 +210,18 @@ describe('the diary backup', () => {
       )
       .replace('"foodId":1123', '"foodId":-1');
     await rawSql(context.databaseUtil, 'delete from userfoodtracking');
-    const result = await importDiaryBackup(context.store, source(text));
-    expect(result).toMatchObject({ ok: true, added: 0, setAside: [{ foodId: -1 }] });
-    expect(await diary()).toEqual([]);
+    const result = await importDiaryBackup(context.store, source(text), context.ownFoods);
+    expect(result).toMatchObject({
+      ok: true,
+      added: 1,
+      ownFoods: { added: 1, replaced: 0, kept: 0 },
+      setAside: [],
+    });
+    const [own] = await rawSql(context.databaseUtil, 'select id, name from food where id >= ?', [
+      OWN_FOOD_ID_RANGE.first,
+    ]);
+    expect(own).toEqual({ id: OWN_FOOD_ID_RANGE.first, name: 'Bánh quy' });
+    expect(await diary()).toEqual([[...DIARY[1].slice(0, 3), own.id, ...DIARY[1].slice(4)]]);
   });
 
   it('refuses a file over the size limit without reading it', async () => {
@@ -218,7 +230,7 @@ describe('the diary backup', () => {
       reads: 0,
       bytes: () => Promise.reject(new Error('read')),
     };
-    expect(await importDiaryBackup(context.store, file)).toEqual({
+    expect(await importDiaryBackup(context.store, file, context.ownFoods)).toEqual({
       ok: false,
       problem: {
         code: 'fileTooLarge',

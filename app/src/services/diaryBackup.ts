@@ -8,8 +8,10 @@ import type { BackupProblem } from '../backup/backupProblems';
 import type { CheckedEntry } from '../backup/checkBackup';
 import { diaryCsv, type DiaryCsvHeadings } from '../backup/diaryCsv';
 import { exportBackupJson, type BackupContent } from '../backup/exportBackup';
-import { checkBackupFile, checkBackupSize } from '../backup/readBackupFile';
+import { checkBackupFile, checkBackupSize, placedInFile } from '../backup/readBackupFile';
+import { planOwnFoodMerge, type OwnFoodCounts } from '../backup/ownFoodMerge';
 import type { BackupDiaryRow } from '../database/diaryBackup';
+import type { OwnFoodServices } from './ownFoodServices';
 import type { Store } from '../database/store';
 import type { LanguageKey } from '../languages/languageKey';
 import { formatNumber } from '../text/formatNumber';
@@ -45,6 +47,8 @@ export type BackupImport =
       added: number;
       replaced: number;
       kept: number;
+      /** What became of the file's own foods and recipes. */
+      ownFoods: OwnFoodCounts;
       /** Entries whose food the store does not hold: not written. */
       setAside: CheckedEntry[];
     };
@@ -169,30 +173,38 @@ export async function makeDiaryBackup(
 }
 
 /**
- * Imports a JSON backup: its size is checked before it is read, then the whole file, and only
- * a file without problems is merged, in one transaction (`Store.mergeBackupIntoDiary`).
+ * Imports a JSON backup: its size is checked before it is read, then the whole file, then its
+ * own foods and recipes against the store's (`planOwnFoodMerge`), and only a file without
+ * problems is merged: own foods, recipes and diary in one transaction
+ * (`Store.mergeBackupIntoDiary`).
  */
-export async function importDiaryBackup(store: Store, source: BackupSource): Promise<BackupImport> {
+export async function importDiaryBackup(
+  store: Store,
+  source: BackupSource,
+  ownFoods: Pick<OwnFoodServices, 'importSnapshot'>,
+  now: () => number = () => Date.now(),
+): Promise<BackupImport> {
   const tooLarge = checkBackupSize(source.size);
   if (tooLarge) return { ok: false, problem: tooLarge };
   const [bytes, foodIds] = await Promise.all([source.bytes(), store.loadFoodIds()]);
   const checked = checkBackupFile(bytes, { isKnownFood: (foodId) => foodIds.has(foodId) });
   if (!checked.ok) return checked;
-  // The file's own foods are not written (yet): entries of theirs are kept aside like any
-  // other food the store lacks.
-  const { entries, setAside } = checked.backup;
-  const plan = await store.mergeBackupIntoDiary({
-    entries: entries.filter((entry) => foodIds.has(entry.foodId)),
-    setAside: {
-      ...setAside,
-      entries: [...entries.filter((entry) => !foodIds.has(entry.foodId)), ...setAside.entries],
-    },
-  });
+  const { backup } = checked;
+  const ingredientIds = backup.recipes.flatMap((recipe) => recipe.ingredients.map((i) => i.foodId));
+  const snapshot = await ownFoods.importSnapshot(ingredientIds);
+  const hasFood = (foodId: number) => foodIds.has(foodId);
+  const merge = planOwnFoodMerge(backup, { ...snapshot, hasFood }, now());
+  if (!merge.ok) return { ok: false, problem: placedInFile(bytes, merge.problem) };
+  const plan = await store.mergeBackupIntoDiary(
+    { entries: merge.entries, setAside: backup.setAside },
+    merge.writes,
+  );
   return {
     ok: true,
     added: plan.added,
     replaced: plan.replaced,
     kept: plan.kept,
+    ownFoods: merge.counts,
     setAside: plan.setAside,
   };
 }

@@ -69,8 +69,10 @@ export class OwnFoodServices {
     const recipes: BackupRecipe[] = [];
     for (const row of rows) {
       const id = Number(row.id);
-      const document = readOwnFood(row)?.document;
+      const info = readOwnFood(row);
+      const document = info?.document;
       if (!document) continue;
+      const removed = info.removed ? { removed: true as const } : {};
       if (document.kind === 'recipe') {
         recipes.push({
           id,
@@ -78,6 +80,7 @@ export class OwnFoodServices {
           ingredients: document.ingredients.map(({ foodId, grams }) => ({ foodId, grams })),
           servings: document.servings,
           lastModifyDate: document.modified,
+          ...removed,
         });
         continue;
       }
@@ -89,6 +92,7 @@ export class OwnFoodServices {
           nutritionValue: Number(nutritionValue),
         })),
         lastModifyDate: document.modified,
+        ...removed,
       };
       const measure = measures.find((m) => Number(m.foodId) === id);
       if (measure) {
@@ -101,6 +105,23 @@ export class OwnFoodServices {
       ownFoods.push(food);
     }
     return { ownFoods, recipes };
+  }
+
+  /**
+   * What an import's merge of own foods reads: every own row, and with their eating unit and
+   * nutrient rows every own food and every food that a stored recipe or `ingredientIds` names.
+   */
+  async importSnapshot(
+    ingredientIds: Iterable<number>,
+  ): Promise<{ ownRows: FoodRow[]; foods: Map<number, IngredientFood> }> {
+    const ownRows = await this.store.loadOwnFoods();
+    const ids = new Set<number>(ingredientIds);
+    for (const row of ownRows) {
+      ids.add(Number(row.id));
+      const document = readOwnFood(row)?.document;
+      if (document?.kind === 'recipe') for (const i of document.ingredients) ids.add(i.foodId);
+    }
+    return { ownRows, foods: await this.ingredientFoods(ids) };
   }
 
   /** The stored row and nutrient rows of one own food or recipe. */
