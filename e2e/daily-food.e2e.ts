@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addFood, clearDay, diaryEntries } from './support/diary';
+import { outsideTheScreen } from './support/layout';
 import { openLoadedApp, type LoadedApp } from './support/loadedApp';
 
 // The daily meal diary in Chromium on the full dataset, against the real data server. Each
@@ -129,6 +130,23 @@ describe('daily meal diary', () => {
     expect(query.get('day')).toBe('5');
     expect(Number(query.get('month'))).toBeGreaterThanOrEqual(1);
     expect(Number(query.get('year'))).toBeGreaterThan(2000);
+  });
+});
+
+describe('a phone of 320 px', () => {
+  it('fits the date lists and a row given as a portion inside the screen, in both languages', async () => {
+    await addFood(page, 'com trang hat dai', { label: 'Cơm trắng hạt dài, nấu chín' });
+    await entries().first().getByTestId('portion-unit').selectOption({ index: 1 });
+    await page.setViewportSize({ width: 320, height: 844 });
+    try {
+      for (const language of ['vi', 'en'] as const) {
+        await app.setLanguage(language);
+        await entries().first().getByTestId('portion-grams').waitFor();
+        expect(await outsideTheScreen(page), language).toEqual([]);
+      }
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
   });
 });
 

@@ -130,12 +130,19 @@ describe('the standard screen’s summary', () => {
       .getByTestId('nutrient-group')
       .filter({ has: page.locator('[data-nutrient="12"]') });
     const fold = group.getByTestId('group-fold');
+    // A folded group is its heading alone: the row of buttons below it folds with it.
+    const actionRows = page
+      .getByRole('button', { name: 'Scroll to top' })
+      .filter({ visible: true });
+    const rowsOpen = await actionRows.count();
     await fold.click();
     expect(await fold.getAttribute('aria-expanded')).toBe('false');
     expect(await page.locator('[data-nutrient="12"]').isVisible()).toBe(false);
+    expect(await actionRows.count()).toBe(rowsOpen - 1);
     await summaryItem('summary-lacking', CALCIUM).getByRole('button').click();
     await page.waitForFunction(() => document.activeElement?.id === 'nutrient-12');
     expect(await fold.getAttribute('aria-expanded')).toBe('true');
+    expect(await actionRows.count()).toBe(rowsOpen);
     // Scrolled to the block's top (within a pixel's rounding), on view.
     const box = await page.locator('#nutrient-12').boundingBox();
     expect(box!.y).toBeGreaterThan(-1);

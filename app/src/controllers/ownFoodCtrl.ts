@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, watch } from 'vue';
 import type { AppContext } from '../appContext';
 import type { Messages } from '../languages/languages';
 import { ROUTES } from '../navigation';
@@ -111,11 +111,7 @@ export function createOwnFoodCtrl(context: AppContext): OwnFoodCtrl {
 
     async save() {
       if (ctrl.saving) return;
-      const shown = new Set<number>([...REQUIRED_NUTRIENT_IDS, ...ctrl.otherIds]);
-      const values = Object.fromEntries(
-        Object.entries(ctrl.form.values).filter(([id]) => shown.has(Number(id))),
-      );
-      const check = checkOwnFoodForm({ ...ctrl.form, values }, ctrl.types);
+      const check = checkShownFields();
       ctrl.problems = check.problems;
       const sameWarnings =
         JSON.stringify(check.warnings) === JSON.stringify(ctrl.warnings) && ctrl.warningsShown;
@@ -135,8 +131,28 @@ export function createOwnFoodCtrl(context: AppContext): OwnFoodCtrl {
 
     dispose() {
       registration.end();
+      stopRechecking();
     },
   } satisfies OwnFoodCtrl);
+
+  /** The form's checks over the fields on view (a removed optional nutrient is not one). */
+  function checkShownFields() {
+    const shown = new Set<number>([...REQUIRED_NUTRIENT_IDS, ...ctrl.otherIds]);
+    const values = Object.fromEntries(
+      Object.entries(ctrl.form.values).filter(([id]) => shown.has(Number(id))),
+    );
+    return checkOwnFoodForm({ ...ctrl.form, values }, ctrl.types);
+  }
+
+  // Once a save has pointed at problems, they follow the typing: a mended field loses its
+  // message at once instead of showing it until the next save.
+  const stopRechecking = watch(
+    () => [ctrl.form, ctrl.otherIds],
+    () => {
+      if (ctrl.problems.length > 0) ctrl.problems = checkShownFields().problems;
+    },
+    { deep: true, flush: 'sync' },
+  );
 
   const registration = languageService.addListener((messages) => {
     ctrl.Messages = messages;

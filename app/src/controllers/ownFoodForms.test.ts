@@ -63,6 +63,17 @@ describe('the own food form', () => {
     });
     expect(await context.ownFoods.listOwnFoods()).toEqual([]);
     expect(context.navigation.history).toEqual([]);
+
+    // The messages follow the typing: a mended field loses its own, a new fault shows at once.
+    fill(ctrl, { 7: '5,5', 3: '40' });
+    expect(ctrl.fieldTexts()).toEqual({ 'nutrient:4': ['Hãy nhập một số (0 nếu không có).'] });
+    ctrl.form.values[1] = '-1';
+    expect(ctrl.fieldTexts()).toEqual({
+      'nutrient:1': ['Hãy nhập 0 hoặc lớn hơn.'],
+      'nutrient:4': ['Hãy nhập một số (0 nếu không có).'],
+    });
+    fill(ctrl, { 1: '250', 4: '0' });
+    expect(ctrl.problems).toEqual([]);
   });
 
   it('asks again about an unlikely energy, saves on the second press, and goes back to the diary’s day with the food', async () => {

@@ -206,7 +206,7 @@ export const messagesVi: Messages = {
       numberNotPositive: 'Hãy nhập một số lớn hơn 0.',
       numberTooLarge: 'Tối đa {0}.',
       nutrientUnknown: 'Không rõ chất dinh dưỡng này.',
-      partAboveWhole: 'Nhiều hơn {0} ({1}) mà nó là một phần.',
+      partAboveWhole: 'Không thể nhiều hơn {0} ({1}), vì đây là một phần của nó.',
       massSumTooLarge: 'Các lượng cộng lại là {0} g, hơn {1} g trong 100 g.',
       ingredientsMissing: 'Hãy thêm ít nhất một nguyên liệu.',
       ingredientNotFound: 'Nguyên liệu này không còn trong dữ liệu.',
