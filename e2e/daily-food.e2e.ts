@@ -104,6 +104,23 @@ describe('daily meal diary', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('highlights each new text in every row, rows kept from the text before included', async () => {
+    const plain = (text: string) =>
+      text.normalize('NFD').replace(/\p{M}/gu, '').replace(/đ/g, 'd').toLowerCase();
+    const highlighted = async () =>
+      (await options().locator('strong').allTextContents()).map((piece) => plain(piece));
+    await search('c');
+    for (const text of ['c', 'co', 'com']) {
+      if (text !== 'c') await page.keyboard.type(text.at(-1)!);
+      await expect.poll(highlighted).toContain(text);
+      expect(new Set(await highlighted())).toEqual(new Set([text]));
+    }
+    // A text typed into the emptied box reuses the rows the closed list kept.
+    await search('b');
+    await expect.poll(highlighted).toContain('b');
+    expect(new Set(await highlighted())).toEqual(new Set(['b']));
+  });
+
   it('relabels the entries, the caption and the months when the language changes', async () => {
     await addFood(page, 'com trang hat tron, nau chin', { label: RICE, quantity: '150.5' });
     await page.getByTestId('language-select').selectOption('en');
