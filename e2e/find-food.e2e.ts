@@ -44,6 +44,17 @@ async function shown() {
   };
 }
 
+/**
+ * Enter in the page field, then the page's reply: the reply rewrites the field, so typing the next
+ * page before it arrives would be overwritten.
+ */
+async function enterPage(typed: string, shownPage: string) {
+  await pageField().fill(typed);
+  await pageField().press('Enter');
+  await expect.poll(() => table().getAttribute('aria-busy')).not.toBe('true');
+  await expect.poll(() => pageField().inputValue()).toBe(shownPage);
+}
+
 async function pageButton(name: string) {
   await page.getByRole('button', { name, exact: true }).click();
 }
@@ -93,9 +104,7 @@ describe('foods by nutrient', () => {
     await pageButton('Trang trước');
     await expect.poll(() => pageField().inputValue()).toBe(String(Number(ENERGY_PAGES) - 1));
     expect((await shown()).numbers).toBe(TEN);
-    await pageField().fill('5');
-    await pageField().press('Enter');
-    await expect.poll(() => pageField().inputValue()).toBe('5');
+    await enterPage('5', '5');
     // The field's number, not its digits: a decimal comma, an exponent, a tiny fraction.
     for (const [typed, shownPage] of [
       ['12,5', '12'],
@@ -103,9 +112,7 @@ describe('foods by nutrient', () => {
       ['0.0000005', '1'],
       ['7', '7'],
     ]) {
-      await pageField().fill(typed);
-      await pageField().press('Enter');
-      await expect.poll(() => pageField().inputValue()).toBe(shownPage);
+      await enterPage(typed, shownPage);
     }
     await pageButton('Trang đầu');
     await expect.poll(() => pageField().inputValue()).toBe('1');
