@@ -10,7 +10,8 @@
 // four times (a mid-range phone); the targets are judged with the indexes, at every slowdown.
 // Then, in the browser's engine, the ranking of the foods that fill the gaps (one portion of
 // each) over every food of the store for that day and the men 19-30 standard (target: at most
-// 100 ms median), with what reading the values and building the table cost once per screen.
+// 100 ms median, at every slowdown), with what reading the values and building the table cost
+// once per screen.
 // Last, under Node, the import of 400,000 nutrient values with and without those indexes:
 // what keeping them costs an update that downloads into an indexed store.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -150,26 +151,27 @@ async function browserRuns(dir: string): Promise<void> {
     const asLoaded = await atEveryRate(page, 'store as loaded', false);
     const indexing = await withStore('createIndexes');
     const indexed = await atEveryRate(page, 'with read indexes', true);
-    const ranking = await withStore(
-      'rankGapFilling',
-      day[0],
-      RANKING_STANDARD_GROUP,
-      RANKING_ROUNDS,
-    );
-    const rankingFigure = timedFigure(
-      `gap-filling ranking over ${ranking.foods} foods (${ranking.listed} listed)`,
-      1,
-      ranking.rankingMs,
-      RANKING_TARGET,
-    );
-    printFigure(
-      rankingFigure,
-      `once per screen: reading the values ${ms(ranking.readMs)}, building the table ${ms(ranking.buildMs)}`,
-    );
+    const rankingFigures: TimedFigure[] = [];
+    for (const rate of CPU_RATES) {
+      const ranking = await atCpuRate(page, rate, () =>
+        withStore('rankGapFilling', day[0], RANKING_STANDARD_GROUP, RANKING_ROUNDS),
+      );
+      const rankingFigure = timedFigure(
+        `gap-filling ranking over ${ranking.foods} foods (${ranking.listed} listed)`,
+        rate,
+        ranking.rankingMs,
+        RANKING_TARGET,
+      );
+      printFigure(
+        rankingFigure,
+        `once per screen: reading the values ${ms(ranking.readMs)}, building the table ${ms(ranking.buildMs)}`,
+      );
+      rankingFigures.push(rankingFigure);
+    }
     printSummary('Standard screen, page change and ranking:', [
       ...asLoaded,
       ...indexed,
-      rankingFigure,
+      ...rankingFigures,
     ]);
     console.log(
       `building the read indexes after the load: ${ms(indexing.ms)}` +
